@@ -1,0 +1,176 @@
+// Test mode: the request log and injected faults on /api, and the control endpoints
+// under /__test__/. None of this is registered outside test mode.
+import type { Hono, MiddlewareHandler } from 'hono'
+import type { GuideSlide } from '../src/api/types'
+import { summariseBody } from './body'
+import type { AppContext, AppEnv } from './context'
+import { fail } from './envelope'
+import { lastSmsCodeFor } from './sms'
+import type { Fault, FaultKind, ServerState } from './state'
+
+export const DEFAULT_DELAY_MS = 3000
+const FAULT_KINDS: readonly FaultKind[] = ['500', 'badjson', 'delay', 'drop']
+
+/** Records every /api request as received, before any fault or handler sees it. */
+export function requestLog(state: ServerState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const headers: Record<string, string> = {}
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value
+    })
+    state.requests.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.query(),
+      headers,
+      body: await summariseBody(c),
+      time: Date.now(),
+    })
+    await next()
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Cuts the connection under the request so the browser sees a transport failure. */
+function dropConnection(c: AppContext): Response {
+  const socket = c.env?.incoming?.socket
+  if (socket) {
+    socket.destroy()
+    return c.body(null)
+  }
+  // in-process app.request(): the nearest thing to a lost connection
+  return Response.error()
+}
+
+/** Applies the fault set for this exact path, counting down its `times`. */
+export function faultInjection(state: ServerState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const fault = state.faults.get(c.req.path)
+    if (!fault) return next()
+    if (fault.remaining !== null) {
+      fault.remaining -= 1
+      if (fault.remaining <= 0) state.faults.delete(c.req.path)
+    }
+    switch (fault.kind) {
+      case '500':
+        return c.json(fail(500, '服务器内部错误'), 500)
+      case 'badjson':
+        return new Response('{"code":200,"success":true,"msg":"操作成功","data":{"records":[', {
+          status: 200,
+          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        })
+      case 'delay':
+        await sleep(fault.ms)
+        return next()
+      case 'drop':
+        return dropConnection(c)
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+async function jsonBody(c: AppContext): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = await c.req.json()
+    return isRecord(body) ? body : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function refuse(c: AppContext, message: string): Response {
+  return c.json({ error: message }, 400)
+}
+
+function isNonNegativeInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
+}
+
+export function registerTestRoutes(root: Hono<AppEnv>, state: ServerState): void {
+  root.post('/__test__/reset', (c) => {
+    state.reset()
+    return c.json({ ok: true })
+  })
+
+  root.get('/__test__/requests', (c) => {
+    const prefix = c.req.query('path') ?? ''
+    // a prefix may be given with or without the /api in front
+    const matches = (path: string): boolean => path.startsWith(prefix) || path.slice('/api'.length).startsWith(prefix)
+    return c.json(state.requests.filter((r) => r.path.startsWith('/api') && matches(r.path)))
+  })
+
+  root.post('/__test__/push', async (c) => {
+    const body = await jsonBody(c)
+    if (!body || (body.kind !== 'click' && body.kind !== 'receive')) return refuse(c, 'kind must be "click" or "receive"')
+    if (body.cid !== undefined && typeof body.cid !== 'string') return refuse(c, 'cid must be text')
+    const delivered = state.device.send(body.kind === 'click' ? 'push-click' : 'push-receive', body.payload ?? {}, body.cid)
+    return c.json({ delivered })
+  })
+
+  root.post('/__test__/network', async (c) => {
+    const body = await jsonBody(c)
+    if (!body || !(typeof body.type === 'string' || body.type === null)) return refuse(c, 'type must be text or null')
+    state.network = body.type
+    const delivered = state.device.send('network', { type: body.type })
+    return c.json({ network: state.network, delivered })
+  })
+
+  root.post('/__test__/fault', async (c) => {
+    const body = await jsonBody(c)
+    if (!body || typeof body.path !== 'string' || !body.path.startsWith('/api/')) return refuse(c, 'path must be an /api path')
+    if (typeof body.kind !== 'string' || !FAULT_KINDS.includes(body.kind as FaultKind)) {
+      return refuse(c, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+    }
+    if (body.ms !== undefined && !isNonNegativeInteger(body.ms)) return refuse(c, 'ms must be a whole number of milliseconds')
+    if (body.times !== undefined && !(isNonNegativeInteger(body.times) && body.times > 0)) return refuse(c, 'times must be a positive whole number')
+    const fault: Fault = {
+      kind: body.kind as FaultKind,
+      ms: body.ms ?? DEFAULT_DELAY_MS,
+      remaining: body.times ?? null,
+    }
+    state.faults.set(body.path, fault)
+    return c.json({ path: body.path, ...fault })
+  })
+
+  root.delete('/__test__/fault', (c) => {
+    state.faults.clear()
+    return c.json({ ok: true })
+  })
+
+  root.post('/__test__/config', async (c) => {
+    const body = await jsonBody(c)
+    if (!body) return refuse(c, 'a JSON object is expected')
+    if (body.accessTokenTtlMs !== undefined) {
+      if (!isNonNegativeInteger(body.accessTokenTtlMs)) return refuse(c, 'accessTokenTtlMs must be a whole number of milliseconds')
+      state.config.accessTokenTtlMs = body.accessTokenTtlMs
+    }
+    return c.json(state.config)
+  })
+
+  root.post('/__test__/guide', async (c) => {
+    const body = await jsonBody(c)
+    if (!body) return refuse(c, 'a JSON object is expected')
+    const slides = body.slides
+    if (slides !== undefined && slides !== null
+      && !(Array.isArray(slides) && slides.every((s) => isRecord(s) && typeof s.href === 'string'))) {
+      return refuse(c, 'slides must be a list of {href} or null')
+    }
+    if (body.fail !== undefined && typeof body.fail !== 'boolean') return refuse(c, 'fail must be true or false')
+    if (slides !== undefined) state.guide.slides = slides === null ? null : (slides as GuideSlide[]).map((s) => ({ href: s.href }))
+    if (typeof body.fail === 'boolean') state.guide.fail = body.fail
+    return c.json(state.guide)
+  })
+
+  root.get('/__test__/sms', (c) => {
+    const phone = c.req.query('phone') ?? ''
+    const ticket = lastSmsCodeFor(state, phone)
+    if (!ticket) return c.json({ error: `no code was issued to ${phone}` }, 404)
+    return c.json(ticket)
+  })
+}

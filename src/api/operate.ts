@@ -1,0 +1,7 @@
+// Operations service: guide and other content.
+import { call } from './client'
+import type { GuideSlide, ResponseEnvelope } from './types'
+
+export function guideList() {
+  return call<ResponseEnvelope<GuideSlide[]>>({ path: '/kavro-operate/operate-guide/list', set: 'none' })
+}

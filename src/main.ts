@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import Shell from './app/Shell.vue'
+import { appConfig, settings } from './app/config'
+import { onAppHide, onAppShow, onLaunch } from './app/hooks'
+import { routerPages } from './app/pages'
+import { configureDeviceChannel } from './platform/deviceChannel'
+import { getClientId } from './platform/push'
+import { attachHistory, configureRouter, notifyAppVisibility, restartAt } from './platform/router'
+import { configureSystem } from './platform/system'
+import { toast } from './platform/ui'
+import './static/iconfont.css'
+import './app/global.css'
+
+configureSystem({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
+configureDeviceChannel(settings.deviceChannelUrl === 'off' ? null : settings.deviceChannelUrl, getClientId())
+configureRouter({
+  pages: routerPages(),
+  onOpenFailed: (path, e) => {
+    console.warn('cannot open', path, e)
+    toast('页面加载失败')
+  },
+})
+
+const app = createApp(Shell)
+app.mount('#app')
+
+onLaunch()
+onAppShow()
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  if (visible) onAppShow()
+  else onAppHide()
+  notifyAppVisibility(visible)
+})
+
+attachHistory()
+void restartAt('/' + appConfig.entryPage).then(() => {
+  // the start screen stays until the entry page has rendered
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+})

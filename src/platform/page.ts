@@ -1,0 +1,31 @@
+// Lifecycle composables for pages (and for components placed inside a page).
+import { inject, provide, type InjectionKey } from 'vue'
+import type { BackFrom, PageInstance } from './router'
+import type { PageQuery } from './url'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('morvika-page')
+
+export function providePage(inst: PageInstance): void {
+  provide(PAGE_KEY, inst)
+}
+
+/** The page this component belongs to; undefined outside a page (for example in a bare unit test). */
+export function usePage(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function add<K extends keyof PageInstance['hooks']>(key: K, fn: PageInstance['hooks'][K][number]): void {
+  const page = usePage()
+  if (!page) return
+  ;(page.hooks[key] as unknown[]).push(fn)
+}
+
+export const onLoad = (fn: (query: PageQuery) => void) => add('load', fn)
+export const onShow = (fn: () => void) => add('show', fn)
+export const onHide = (fn: () => void) => add('hide', fn)
+export const onUnload = (fn: () => void) => add('unload', fn)
+export const onReachBottom = (fn: () => void) => add('reachBottom', fn)
+/** Return true to refuse the back step. `from` tells the back key from the app's own back. */
+export const onBackPress = (fn: (event: { from: BackFrom }) => boolean | void) => add('backPress', fn)
+export const onNavBarButton = (fn: (event: { index: number }) => void) => add('navButton', fn)
+export const onTabItemTap = (fn: () => void) => add('tabItemTap', fn)

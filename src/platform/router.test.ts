@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  configureRouter,
+  currentPages,
+  goBack,
+  notifyMounted,
+  openPage,
+  pressBackKey,
+  resetRouter,
+  restartAt,
+  routerIdle,
+  routerState,
+  setTitle,
+  switchTab,
+  tapTab,
+  topPage,
+  topPath,
+  type PageInstance,
+} from './router'
+import { pageUrl, resolvePageUrl } from './url'
+
+const Comp = { render: () => null }
+const paths = ['pages/guide/guidePage', 'pages/index/index', 'pages/home/home', 'pages/a/one', 'pages/a/two', 'pages/b/three']
+const tabs = new Set(['pages/index/index', 'pages/home/home'])
+let log: string[] = []
+let quits = 0
+
+/** Plays the shell: every new page mounts at once and records its lifecycle. */
+function mountAll() {
+  for (const p of currentPages().concat(routerState.tabs)) {
+    if (p.loaded || p.unloaded) continue
+    const name = p.path.split('/').pop()
+    p.hooks.load.push((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+    p.hooks.show.push(() => log.push(`${name}:show`))
+    p.hooks.hide.push(() => log.push(`${name}:hide`))
+    p.hooks.unload.push(() => log.push(`${name}:unload`))
+    p.hooks.tabItemTap.push(() => log.push(`${name}:tap`))
+    notifyMounted(p)
+  }
+}
+
+async function step(op: Promise<unknown>) {
+  await op
+  await routerIdle()
+  mountAll()
+}
+
+beforeEach(() => {
+  resetRouter()
+  log = []
+  quits = 0
+  configureRouter({
+    pages: paths.map((path) => ({
+      path,
+      load: async () => Comp,
+      tab: tabs.has(path),
+      quitOnBack: tabs.has(path) || path.endsWith('guidePage'),
+      title: path,
+    })),
+    onQuit: () => quits++,
+  })
+})
+
+describe('page urls', () => {
+  it.each([
+    ['success', 'pages/upload/upload', 'pages/upload/success'],
+    ['../address/address', 'pages/order/sureProduct/sureProduct', 'pages/order/address/address'],
+    ['/pages/login/login', 'pages/a/one', 'pages/login/login'],
+    ['./two', 'pages/a/one', 'pages/a/two'],
+  ])('%s from %s is %s', (url, from, expected) => {
+    expect(resolvePageUrl(url, from).path).toBe(expected)
+  })
+
+  it('a query value survives the round trip whatever its characters', () => {
+    const value = 'a&b=c?d%e 中文 #+/'
+    const url = pageUrl('two', { id: value, n: 5 })
+    expect(resolvePageUrl(url, 'pages/a/one').query).toEqual({ id: value, n: '5' })
+  })
+
+  it('a malformed escape is kept as written instead of failing', () => {
+    expect(resolvePageUrl('two?x=%E4%ZZ', null).query.x).toBe('%E4%ZZ')
+  })
+})
+
+describe('stack and lifecycle', () => {
+  it('pushes and pops in the phone order: hide below, load/show above; unload top, show below', async () => {
+    await step(restartAt('/pages/a/one'))
+    await step(openPage('two?id=7'))
+    expect(topPath()).toBe('pages/a/two')
+    await step(goBack())
+    expect(log).toEqual(['one:load', 'one:show', 'one:hide', 'two:load{"id":"7"}', 'two:show', 'two:unload', 'one:show'])
+  })
+
+  it('switching tab closes every pushed page and keeps the tab pages alive', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    await step(openPage('/pages/a/two'))
+    log = []
+    await step(switchTab('/pages/home/home'))
+    expect(routerState.stack).toHaveLength(0)
+    expect(log).toEqual(['two:unload', 'one:unload', 'home:load', 'home:show'])
+    log = []
+    await step(switchTab('/pages/index/index'))
+    expect(log).toEqual(['home:hide', 'index:show'])
+    expect(routerState.tabs.map((t) => t.path)).toEqual(['pages/index/index', 'pages/home/home'])
+  })
+
+  it('switching from the guide closes it', async () => {
+    await step(restartAt('/pages/guide/guidePage'))
+    await step(switchTab('/pages/index/index'))
+    expect(log).toEqual(['guidePage:load', 'guidePage:show', 'guidePage:unload', 'index:load', 'index:show'])
+    expect(topPath()).toBe('pages/index/index')
+  })
+
+  it('going back n pages stops at the tab below', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    await step(openPage('/pages/a/two'))
+    await step(goBack(5))
+    expect(topPath()).toBe('pages/index/index')
+  })
+
+  it('restart empties everything and unloads every page', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    log = []
+    await step(restartAt('/pages/home/home'))
+    expect(log).toEqual(['one:unload', 'index:unload', 'home:load', 'home:show'])
+    expect(routerState.tabs).toHaveLength(1)
+  })
+
+  it('a tab tap reaches the tab page, also one that loads on that tap', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(tapTab('pages/home/home'))
+    expect(log.slice(-3)).toEqual(['home:load', 'home:show', 'home:tap'])
+  })
+
+  it('setTitle changes the page on top only', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    setTitle('新标题')
+    expect(topPage()!.title.value).toBe('新标题')
+    expect(routerState.tabs[0].title.value).toBe('pages/index/index')
+  })
+
+  it('an unknown page is refused and the stack stays', async () => {
+    let failed = ''
+    configureRouter({
+      pages: paths.map((path) => ({ path, load: async () => Comp, tab: tabs.has(path) })),
+      onOpenFailed: (p) => (failed = p),
+    })
+    await step(restartAt('/pages/a/one'))
+    expect(await openPage('/pages/none/none')).toBe(false)
+    expect(failed).toBe('pages/none/none')
+    expect(topPath()).toBe('pages/a/one')
+  })
+})
+
+describe('back', () => {
+  function refuse(p: PageInstance, only?: 'backbutton' | 'navigateBack') {
+    const seen: string[] = []
+    p.hooks.backPress.push(({ from }) => {
+      seen.push(from)
+      return only ? from === only : true
+    })
+    return seen
+  }
+
+  it('the back key is refused by a page that says so; the app back tells it apart', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    const seen = refuse(topPage()!, 'backbutton')
+    expect(await pressBackKey()).toBe('refused')
+    expect(topPath()).toBe('pages/a/one')
+    expect(await goBack()).toBe(true)
+    expect(topPath()).toBe('pages/index/index')
+    expect(seen).toEqual(['backbutton', 'navigateBack'])
+  })
+
+  it('the back key on a tab page or on the guide quits the app', async () => {
+    await step(switchTab('/pages/index/index'))
+    expect(await pressBackKey()).toBe('quit')
+    await step(restartAt('/pages/guide/guidePage'))
+    expect(await pressBackKey()).toBe('quit')
+    expect(quits).toBe(2)
+  })
+
+  it('the back key on a pushed page goes back one page', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    await step(openPage('/pages/b/three'))
+    expect(await pressBackKey()).toBe('back')
+    expect(topPath()).toBe('pages/a/one')
+  })
+})

@@ -1,0 +1,377 @@
+// The page router: one stack of pushed pages above the tab pages, the page lifecycle,
+// and the browser's history playing the phone's back key.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { resolvePageUrl, type PageQuery } from './url'
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+
+export interface PageDef {
+  path: string
+  load: () => Promise<Component | { default: Component }>
+  tab?: boolean
+  quitOnBack?: boolean
+  /** px from the bottom at which the reached-bottom event fires */
+  reachBottomDistance?: number
+  title?: string
+  /** anything the shell needs to draw the page's frame */
+  meta?: unknown
+}
+
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  backPress: ((event: { from: BackFrom }) => boolean | void)[]
+  navButton: ((event: { index: number }) => void)[]
+  tabItemTap: (() => void)[]
+}
+
+export interface PageInstance {
+  id: number
+  path: string
+  query: PageQuery
+  def: PageDef
+  component: Component
+  title: Ref<string>
+  hooks: PageHooks
+  loaded: boolean
+  unloaded: boolean
+  /** a tab tap that arrived before the page had loaded */
+  pendingTabTap: boolean
+}
+
+export const DEFAULT_REACH_BOTTOM = 50
+
+interface RouterConfig {
+  pages: PageDef[]
+  /** called when the back key is pressed on a page that quits the application */
+  onQuit?: () => void
+  /** called when a page cannot be opened (unknown path, chunk failed to load) */
+  onOpenFailed?: (path: string, error: unknown) => void
+}
+
+const defs = new Map<string, PageDef>()
+let config: RouterConfig = { pages: [] }
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+
+export const routerState = shallowReactive({
+  /** tab pages created so far, by path */
+  tabs: [] as PageInstance[],
+  currentTab: null as string | null,
+  /** pushed pages, bottom first */
+  stack: [] as PageInstance[],
+})
+
+export function configureRouter(c: RouterConfig): void {
+  config = c
+  defs.clear()
+  for (const p of c.pages) defs.set(p.path, p)
+}
+
+export function pageDef(path: string): PageDef | undefined {
+  return defs.get(path)
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] }
+}
+
+function run<A extends unknown[]>(list: ((...a: A) => unknown)[], ...args: A): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error('page hook failed', e)
+    }
+  }
+}
+
+/** Operations run one after another, as the phone's router does. */
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const next = queue.then(op, op)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export function topPage(): PageInstance | undefined {
+  const s = routerState.stack
+  if (s.length) return s[s.length - 1]
+  return routerState.tabs.find((t) => t.path === routerState.currentTab)
+}
+
+/** The path of the page on top of the stack. */
+export function topPath(): string | null {
+  return topPage()?.path ?? null
+}
+
+/** Every live page, bottom first (the current tab, then the pushed pages). */
+export function currentPages(): PageInstance[] {
+  const tab = routerState.tabs.find((t) => t.path === routerState.currentTab)
+  return tab ? [tab, ...routerState.stack] : [...routerState.stack]
+}
+
+async function instantiate(path: string, query: PageQuery): Promise<PageInstance> {
+  const def = defs.get(path)
+  if (!def) throw new Error('no such page: ' + path)
+  const mod = await def.load()
+  const component = (mod as { default?: Component }).default ?? (mod as Component)
+  return {
+    id: nextId++,
+    path,
+    query,
+    def,
+    component: markRaw(component as object) as Component,
+    title: ref(def.title ?? ''),
+    hooks: emptyHooks(),
+    loaded: false,
+    unloaded: false,
+    pendingTabTap: false,
+  }
+}
+
+/** Called by the shell once a page's component has mounted: load, then show if on top. */
+export function notifyMounted(inst: PageInstance): void {
+  if (inst.loaded || inst.unloaded) return
+  inst.loaded = true
+  run(inst.hooks.load, inst.query)
+  if (topPage() === inst) run(inst.hooks.show)
+  if (inst.pendingTabTap) {
+    inst.pendingTabTap = false
+    run(inst.hooks.tabItemTap)
+  }
+}
+
+function hide(inst: PageInstance | undefined): void {
+  if (inst && inst.loaded && !inst.unloaded) run(inst.hooks.hide)
+}
+
+function show(inst: PageInstance | undefined): void {
+  if (inst && inst.loaded && !inst.unloaded) run(inst.hooks.show)
+}
+
+function unload(inst: PageInstance): void {
+  if (inst.unloaded) return
+  inst.unloaded = true
+  if (inst.loaded) run(inst.hooks.unload)
+}
+
+function fromPath(): string | null {
+  return topPath()
+}
+
+function failed(path: string, e: unknown): false {
+  config.onOpenFailed?.(path, e)
+  return false
+}
+
+/** Pushes a page. The url is absolute ("/pages/..") or relative to the current page's folder. */
+export function openPage(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { path, query } = resolvePageUrl(url, fromPath())
+    const def = defs.get(path)
+    if (!def || def.tab) return failed(path, new Error(def ? 'a tab page is reached by switchTab' : 'no such page'))
+    let inst: PageInstance
+    try {
+      inst = await instantiate(path, query)
+    } catch (e) {
+      return failed(path, e)
+    }
+    hide(topPage())
+    routerState.stack = [...routerState.stack, inst]
+    arm()
+    return true
+  })
+}
+
+function popPages(count: number): void {
+  let left = count
+  while (left-- > 0 && routerState.stack.length) {
+    const top = routerState.stack[routerState.stack.length - 1]
+    routerState.stack = routerState.stack.slice(0, -1)
+    unload(top)
+  }
+  show(topPage())
+}
+
+function popLimit(n: number): number {
+  const s = routerState.stack.length
+  // without a tab page below, the bottom page stays
+  return routerState.currentTab ? Math.min(n, s) : Math.min(n, Math.max(0, s - 1))
+}
+
+/** The app's own back command: pops n pages, unless the top page refuses. */
+export function goBack(n = 1): Promise<boolean> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return false
+    if (top.hooks.backPress.some((fn) => fn({ from: 'navigateBack' }) === true)) return false
+    const count = popLimit(n)
+    if (!count) return false
+    popPages(count)
+    return true
+  })
+}
+
+export type BackKeyResult = 'refused' | 'quit' | 'back'
+
+/** The phone's back key (and the title bar's arrow). */
+export function pressBackKey(): Promise<BackKeyResult> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return 'quit'
+    if (top.hooks.backPress.some((fn) => fn({ from: 'backbutton' }) === true)) return 'refused'
+    if (top.def.quitOnBack || popLimit(1) === 0) {
+      config.onQuit?.()
+      return 'quit'
+    }
+    popPages(1)
+    return 'back'
+  })
+}
+
+async function showTab(path: string): Promise<boolean> {
+  const def = defs.get(path)
+  if (!def || !def.tab) return failed(path, new Error('not a tab page'))
+  let inst = routerState.tabs.find((t) => t.path === path)
+  if (!inst) {
+    try {
+      inst = await instantiate(path, {})
+    } catch (e) {
+      return failed(path, e)
+    }
+  }
+  const before = topPage()
+  const stack = [...routerState.stack].reverse()
+  routerState.stack = []
+  for (const p of stack) unload(p)
+  if (before && before !== inst && before.def.tab) hide(before)
+  const isNew = !routerState.tabs.includes(inst)
+  if (isNew) routerState.tabs = [...routerState.tabs, inst]
+  const changed = routerState.currentTab !== path || before !== inst
+  routerState.currentTab = path
+  if (!isNew && changed) show(inst)
+  return true
+}
+
+/** Shows a tab page, closing every pushed page. */
+export function switchTab(url: string): Promise<boolean> {
+  return serial(() => showTab(resolvePageUrl(url, fromPath()).path))
+}
+
+/** A tap on a tab bar item: switch, then tell the tab page it was tapped. */
+export function tapTab(path: string): Promise<boolean> {
+  return serial(async () => {
+    const ok = await showTab(path)
+    const inst = routerState.tabs.find((t) => t.path === path)
+    if (ok && inst) {
+      if (inst.loaded) run(inst.hooks.tabItemTap)
+      else inst.pendingTabTap = true
+    }
+    return ok
+  })
+}
+
+/** Empties everything and opens one page. */
+export function restartAt(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { path, query } = resolvePageUrl(url, fromPath())
+    const def = defs.get(path)
+    if (!def) return failed(path, new Error('no such page'))
+    let inst: PageInstance
+    try {
+      inst = await instantiate(path, def.tab ? {} : query)
+    } catch (e) {
+      return failed(path, e)
+    }
+    const all = [...routerState.stack].reverse().concat(routerState.tabs)
+    routerState.stack = []
+    routerState.tabs = []
+    routerState.currentTab = null
+    for (const p of all) unload(p)
+    if (def.tab) {
+      routerState.tabs = [inst]
+      routerState.currentTab = path
+    } else {
+      routerState.stack = [inst]
+    }
+    return true
+  })
+}
+
+/** Sets the title of the page on top. */
+export function setTitle(text: string): void {
+  const top = topPage()
+  if (top) top.title.value = text
+}
+
+export function notifyReachBottom(inst: PageInstance): void {
+  if (inst.loaded && !inst.unloaded) run(inst.hooks.reachBottom)
+}
+
+/** A title-bar button was tapped on the page on top. */
+export function notifyNavButton(index: number): void {
+  const top = topPage()
+  if (top && top.loaded) run(top.hooks.navButton, { index })
+}
+
+/** Broadcasts a platform-level show/hide (app to foreground/background) to the page on top. */
+export function notifyAppVisibility(visible: boolean): void {
+  const top = topPage()
+  if (visible) show(top)
+  else hide(top)
+}
+
+/** For tests: forget every page. */
+export function resetRouter(): void {
+  routerState.stack = []
+  routerState.tabs = []
+  routerState.currentTab = null
+  queue = Promise.resolve()
+}
+
+/** Waits for every queued router operation. */
+export function routerIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+// ---------------------------------------------------------------- back key from history
+
+let historyAttached = false
+let armed = false
+let here = '/'
+
+function arm(): void {
+  if (historyAttached && !armed) {
+    history.pushState({ morvika: 'guard' }, '', here)
+    armed = true
+  }
+}
+
+/**
+ * The browser's back button stands for the phone's back key. We keep one guard entry on
+ * top of the app's own entry: leaving the guard is a back-key press, after which the
+ * guard is put back unless the application quits.
+ */
+export function attachHistory(): void {
+  if (historyAttached || typeof window === 'undefined') return
+  historyAttached = true
+  here = location.pathname + location.search
+  history.replaceState({ morvika: 'base' }, '', here)
+  arm()
+  window.addEventListener('popstate', (ev) => {
+    const st = (ev.state ?? {}) as { morvika?: string }
+    if (st.morvika === 'guard') {
+      armed = true
+      return
+    }
+    if (st.morvika !== 'base') return
+    armed = false
+    void pressBackKey().then((result) => {
+      if (result === 'quit') history.back()
+      else arm()
+    })
+  })
+}
