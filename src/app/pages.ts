@@ -169,6 +169,23 @@ const REACH_BOTTOM: Record<string, number> = {
   'pages/home/collection/group': 50,
   'pages/home/collection/list': 200,
 }
+// white bars for the settings area, light grey for the legal documents; the accent elsewhere
+const WHITE_BAR = new Set([
+  'pages/home/setting/setting',
+  'pages/home/setting/aboutUs',
+  'pages/home/setting/companyDetail',
+  'pages/home/setting/feedback',
+  'pages/home/setting/agree/agree',
+  'pages/home/help/help',
+])
+const DOCUMENT_PAGES = ['privacy', 'role', 'argue', 'settled', 'trading', 'standard', 'express', 'price', 'register', 'yinsi'].map(
+  (n) => 'pages/home/setting/agree/' + n,
+)
+function titleBarColor(path: string): string {
+  if (WHITE_BAR.has(path)) return '#FFFFFF'
+  if (DOCUMENT_PAGES.includes(path)) return '#F8F8F8'
+  return '#FFCD18'
+}
 export const TAB_PAGES = ['pages/index/index', 'pages/upload/upload', 'pages/order/order', 'pages/home/home']
 const QUIT = new Set(['pages/guide/guidePage', ...TAB_PAGES])
 
@@ -182,7 +199,7 @@ export const PAGE_TABLE: PageSettings[] = ROWS.map(([path, title]) => ({
   tab: TAB_PAGES.includes(path),
   quitOnBack: QUIT.has(path),
   native: path === 'pages/index/message/message',
-  titleBarColor: '#FFCD18',
+  titleBarColor: titleBarColor(path),
 }))
 
 export function pageSettings(path: string): PageSettings | undefined {
