@@ -5,7 +5,7 @@ import { onAppHide, onAppShow, onLaunch } from './app/hooks'
 import { routerPages } from './app/pages'
 import { configureDeviceChannel } from './platform/deviceChannel'
 import { getClientId } from './platform/push'
-import { attachHistory, configureRouter, notifyAppVisibility, restartAt } from './platform/router'
+import { attachHistory, configureRouter, notifyAppVisibility, openPage, restartAt } from './platform/router'
 import { configureSystem } from './platform/system'
 import { toast } from './platform/ui'
 import './static/iconfont.css'
@@ -34,6 +34,13 @@ document.addEventListener('visibilitychange', () => {
 })
 
 attachHistory()
+
+// End-to-end runs open pages that no built page links to yet; the flag lives only in a test browser.
+try {
+  if (localStorage.getItem('morvika-e2e') === '1') (window as unknown as Record<string, unknown>).__morvikaOpen = (url: string) => openPage(url)
+} catch {
+  /* no storage: no hook */
+}
 void restartAt('/' + appConfig.entryPage).then(() => {
   // the start screen stays until the entry page has rendered
   requestAnimationFrame(() => document.getElementById('splash')?.remove())

@@ -121,3 +121,14 @@ export async function loginAs(page: Page, request: APIRequestContext, who: SeedN
   }, entries)
   return { token, grant, detail: roleInfo as Record<string, unknown> }
 }
+
+/** Lets the test open any page by its url (the app installs the hook only in a flagged browser). */
+export async function enableOpenHook(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('morvika-e2e', '1'))
+}
+
+/** Pushes a page as if another page had opened it; needs enableOpenHook before the first goto. */
+export async function openByUrl(page: Page, url: string) {
+  await page.waitForFunction(() => typeof (window as unknown as { __morvikaOpen?: unknown }).__morvikaOpen === 'function')
+  await page.evaluate((u) => (window as unknown as { __morvikaOpen: (u: string) => Promise<boolean> }).__morvikaOpen(u), url)
+}
