@@ -42,7 +42,7 @@ async function criticalBytes(browser, seenGuide) {
       assets.push({ url: res.url().replace(origin, ''), type, raw: body.length, gzip: gzipSync(body).length })
     } catch {}
   })
-  await page.goto(origin + '/', { waitUntil: 'networkidle0' })
+  await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 20000 })
   await new Promise((r) => setTimeout(r, 500))
   await ctx.close()
   const sum = (t, k) => assets.filter((a) => a.type === t).reduce((s, a) => s + a[k], 0)
@@ -75,8 +75,9 @@ async function lighthouseRun(browser, seenGuide) {
   }
 }
 
-execSync('npm run build', { cwd: root, stdio: 'inherit' })
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+// measured as deployed: a phone gets push and network notices from its system, not from the stand-in channel
+execSync('npm run build', { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEVICE_CHANNEL: 'off' } })
+const server = spawn(root + 'node_modules/.bin/tsx', ['server/main.ts', '--port', String(PORT)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
 try {
   await waitFor(origin + '/')
   const browser = await puppeteer.launch({
