@@ -1,5 +1,6 @@
 // Cold-load figures of the guide and the home tab: the JavaScript and CSS on the
 // critical path (raw and gzip) and Lighthouse's mobile performance figures.
+import { chromiumPath, waitFor } from './common.mjs'
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -10,21 +11,7 @@ const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_PORT ?? 5199)
 const origin = `http://127.0.0.1:${PORT}`
 
-function chromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
 
-async function waitFor(url, ms = 30000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error('server did not start: ' + url)
-}
 
 const KiB = (n) => (n / 1024).toFixed(1) + ' KiB'
 
@@ -81,7 +68,7 @@ const server = spawn(root + 'node_modules/.bin/tsx', ['server/main.ts', '--port'
 try {
   await waitFor(origin + '/')
   const browser = await puppeteer.launch({
-    executablePath: chromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })

@@ -1,14 +1,26 @@
 // Every route module of the stand-in backend, one per service. A new service adds its
 // module here; each registers its own routes and keeps its own data.
 import type { RouteContext } from '../context'
+import { registerAccountRoutes } from './account'
 import { registerAuthRoutes } from './auth'
 import { registerCustomerRoutes } from './customer'
+import { registerFeedbackRoutes } from './feedback'
+import { registerMarketRoutes } from './market'
+import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerResourceRoutes } from './resource'
+import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
   registerCustomerRoutes,
+  registerFeedbackRoutes,
+  registerMessageRoutes,
   registerOperateRoutes,
   registerOssRoutes,
+  registerResourceRoutes,
+  registerAccountRoutes,
+  registerVersionRoutes,
+  registerMarketRoutes,
 ]

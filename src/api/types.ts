@@ -96,3 +96,32 @@ export interface UploadedFile {
   /** the object-storage key the file is stored under */
   name: string
 }
+
+/** The stored `appMsg` once parsed: the environment the version check sends. */
+export interface AppEnvironment {
+  isOnline: number
+}
+
+/** The `data` of a successful version check. */
+export interface AppVersionInfo {
+  id?: RecordKey
+  /** 1 Android, 2 iOS */
+  os?: number
+  /** the new version's name, e.g. "1.1.0" */
+  versionCode: string
+  /** the package size as shown, e.g. "25.6M"; its leading number is megabytes */
+  size: string
+  /** release notes, HTML */
+  content: string
+  /** the Android package; an update is offered only when this is not empty */
+  downloadUrl: string
+  createTime?: string
+}
+
+/** The body of POST /kavro-collect/feedback/save. */
+export interface FeedbackMessage {
+  /** the suggestion as typed, at most 200 characters, not trimmed */
+  content: string
+  /** platform code of the sender */
+  os: number
+}

@@ -33,6 +33,8 @@ export const settings = {
   rsaPublicKey: setting('VITE_RSA_PUBLIC_KEY', ''),
   tenantId: setting('VITE_TENANT_ID', '000000'),
   hotline: setting('VITE_HOTLINE', '400-000-0000'),
+  /** the product's web-site address shown on the about page */
+  website: setting('VITE_WEBSITE', origin + '/'),
   iosStoreUrl: setting('VITE_IOS_STORE_URL', origin + '/store/ios'),
   /** the device stand-in (push notices, network changes); empty turns it off */
   deviceChannelUrl: setting('VITE_DEVICE_CHANNEL', origin + '/__device'),

@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { cleanStyle, sanitizeHtml } from './sanitize'
+
+/** Parses the cleaned text back, so the checks look at elements and attributes, not at spelling. */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+function everyAttribute(box: HTMLElement): string[] {
+  return [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`))
+}
+
+describe('what goes', () => {
+  it.each([
+    ['a script element with its text', '<p>新版本</p><script>window.__pwned = 1</script>', 'script'],
+    ['a style element with its text', '<style>body{display:none}</style><p>新版本</p>', 'style'],
+    ['an iframe', '<iframe src="https://example.com"></iframe><p>新版本</p>', 'iframe'],
+    ['an inline svg (it can carry scripts)', '<svg><script>alert(1)</script></svg><p>新版本</p>', 'svg'],
+    ['a form with its inputs', '<form action="https://evil.test"><input name="pwd"></form><p>新版本</p>', 'form'],
+    ['an object', '<object data="x.swf"></object><p>新版本</p>', 'object'],
+  ])('%s', (_name, html, tag) => {
+    const box = parsed(html)
+    expect(box.querySelector(tag)).toBeNull()
+    expect(box.textContent).toBe('新版本')
+    expect(box.innerHTML).not.toMatch(/__pwned|alert|display:none/)
+  })
+
+  it('every event attribute goes, the element stays', () => {
+    const box = parsed('<img src="https://cdn.test/a.png" onerror="window.__pwned=1" onload="x()"><p onclick="x()" onmouseover="y()">改进</p>')
+    expect(everyAttribute(box)).toEqual(['img[src=https://cdn.test/a.png]'])
+    expect(box.querySelector('p')?.textContent).toBe('改进')
+  })
+
+  it.each([
+    ['javascript:', '<a href="javascript:alert(1)">点此</a>'],
+    ['javascript: in capitals with blanks', '<a href=" JaVaScRiPt:alert(1)">点此</a>'],
+    ['javascript: hidden by an entity', '<a href="jav&#x09;ascript:alert(1)">点此</a>'],
+    ['vbscript:', '<a href="vbscript:msgbox(1)">点此</a>'],
+    ['a data: page', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点此</a>'],
+  ])('a link to %s loses its address', (_name, html) => {
+    const link = parsed(html).querySelector('a')
+    expect(link?.textContent).toBe('点此')
+    expect(link?.hasAttribute('href')).toBe(false)
+  })
+
+  it('a picture with a javascript: source loses the source', () => {
+    expect(parsed('<img src="javascript:alert(1)" alt="图">').querySelector('img')?.hasAttribute('src')).toBe(false)
+  })
+
+  it('ids, classes and data attributes go, so server text cannot borrow the page\'s own hooks or styles', () => {
+    const box = parsed('<p id="app" class="van-overlay" data-page="x" aria-hidden="true">说明</p>')
+    expect(everyAttribute(box)).toEqual([])
+  })
+
+  it('inline styles keep only the text-formatting properties and no outside resources', () => {
+    const box = parsed('<p style="color: red; position: fixed; inset: 0; z-index: 9999; background-image: url(https://t.test/p.gif); font-size: 14px">说明</p>')
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('color: red; font-size: 14px')
+    expect(parsed('<span style="position:absolute;top:0">x</span>').querySelector('span')?.hasAttribute('style')).toBe(false)
+  })
+
+  it('what is not text gives an empty string', () => {
+    for (const value of [undefined, null, 12, { html: '<p>x</p>' }, ['<p>x</p>'], '']) expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('what stays', () => {
+  it('the usual release-note markup comes through as written', () => {
+    const html = '<h3>v1.1.0</h3><p><strong>新增</strong>：<em>报价</em><u>提醒</u><br>修复若干问题</p><ol><li>一</li><li>二</li></ol><ul><li>三</li></ul>'
+      + '<table><thead><tr><th>项</th></tr></thead><tbody><tr><td colspan="2">值</td></tr></tbody></table><blockquote>注</blockquote>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('pictures keep their source, text and size; relative and data: pictures too', () => {
+    const box = parsed('<img src="https://cdn.test/a.png" alt="截图" width="200" height="100"><img src="/static/b.png"><img src="data:image/png;base64,iVBORw0KGgo=">')
+    const [a, b, c] = [...box.querySelectorAll('img')]
+    expect([a.getAttribute('src'), a.getAttribute('alt'), a.getAttribute('width'), a.getAttribute('height')]).toEqual(['https://cdn.test/a.png', '截图', '200', '100'])
+    expect(b.getAttribute('src')).toBe('/static/b.png')
+    expect(c.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
+  })
+
+  it.each(['https://www.example.com/notes?a=1&b=2', 'http://example.com/x', 'mailto:help@example.com', 'tel:4000000000', '/pages/help', '#notes-2'])(
+    'a link to %s keeps its address and opens apart from the app',
+    (href) => {
+      const link = parsed(`<a href="${href.replace(/&/g, '&amp;')}">说明</a>`).querySelector('a')
+      expect(link?.getAttribute('href')).toBe(href)
+      expect(link?.getAttribute('target')).toBe('_blank')
+      expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+    },
+  )
+
+  it('plain text with characters that look like markup stays text', () => {
+    const box = parsed('价格 < 16 & 重量 > 100')
+    expect(box.textContent).toBe('价格 < 16 & 重量 > 100')
+    expect(box.children).toHaveLength(0)
+  })
+})
+
+describe('cleanStyle', () => {
+  it.each([
+    ['color:#333;font-weight:bold', 'color: #333; font-weight: bold'],
+    ['COLOR: Red ;; text-align:center;', 'color: Red; text-align: center'],
+    ['background: url(x.png); color: red', 'color: red'],
+    ['width: expression(alert(1))', ''],
+    ['font-family: "a\\"b"', ''],
+    ['behavior: url(x.htc)', ''],
+    ['color', ''],
+  ])('%s -> %s', (input, output) => {
+    expect(cleanStyle(input)).toBe(output)
+  })
+})

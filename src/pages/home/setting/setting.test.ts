@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, nextTick, ref } from 'vue'
+import { appendQuery, type HttpReply, type RequestOptions } from '@/platform/http'
+import { PAGE_KEY } from '@/platform/page'
+import type { PageInstance } from '@/platform/router'
+import { clearStorage, setStorage } from '@/platform/storage'
+import { configureSystem } from '@/platform/system'
+
+const request = vi.fn<(o: RequestOptions) => Promise<HttpReply<unknown>>>()
+vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
+const toast = vi.fn()
+vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+const openPage = vi.fn(async (_url: string) => true)
+vi.mock('@/platform/router', () => ({ openPage: (url: string) => openPage(url) }))
+
+const { default: Setting } = await import('./setting.vue')
+
+const VERSION_PATH = '/kavro-operate/operate-version/getAppVersion'
+const NEWER = { code: 200, success: true, msg: '操作成功', data: { versionCode: '9.0.0', size: '25M', content: '', downloadUrl: '/pkg.apk' } }
+const LATEST = { code: 200, success: false, msg: '已是最新版本', data: null }
+const reply = (data: unknown, statusCode = 200): HttpReply<unknown> => ({ statusCode, data, headers: {} })
+
+// stands in for the update component, which runs its own check
+const UpdateStub = defineComponent({ name: 'updatePage', props: { isSetting: { type: [Number, String] } }, template: '<div class="update-stub" />' })
+
+function pageInstance(): PageInstance {
+  return {
+    id: 1,
+    path: 'pages/home/setting/setting',
+    query: {},
+    def: { path: 'pages/home/setting/setting', load: async () => ({}) },
+    component: {},
+    title: ref('设置'),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
+    loaded: true,
+    unloaded: false,
+    pendingTabTap: false,
+  }
+}
+
+function open() {
+  const inst = pageInstance()
+  const wrapper = mount(Setting, { global: { provide: { [PAGE_KEY as symbol]: inst }, stubs: { updatePage: UpdateStub } } })
+  const show = () => inst.hooks.show.forEach((f) => f())
+  inst.hooks.load.forEach((f) => f({}))
+  show()
+  return { wrapper, show }
+}
+
+function row(wrapper: ReturnType<typeof open>['wrapper'], label: string) {
+  const found = wrapper.findAll('.setting__row').find((r) => r.text().includes(label))
+  if (!found) throw new Error('no row ' + label)
+  return found
+}
+
+/** The version requests as they go on the wire (the faked client is handed the query apart). */
+function versionQueries(): URLSearchParams[] {
+  return request.mock.calls
+    .map(([o]) => appendQuery(o.url, (o.data ?? {}) as Record<string, unknown>))
+    .filter((u) => u.includes(VERSION_PATH))
+    .map((u) => new URL(u).searchParams)
+}
+
+let ua: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  clearStorage()
+  request.mockReset()
+  toast.mockReset()
+  openPage.mockClear()
+  configureSystem({ versionName: '2.3.4', versionCode: 234 })
+  ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14; Pixel 7)')
+})
+afterEach(() => ua.mockRestore())
+
+describe('the rows', () => {
+  it('shows the four rows in order, with the running version beside "版本更新"', async () => {
+    const { wrapper } = open()
+    await nextTick()
+    expect(wrapper.findAll('.setting__label').map((l) => l.text())).toEqual(['关于我们', '版本更新', '意见反馈', '平台协议'])
+    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['关于我们', 'aboutUs'],
+    ['意见反馈', 'feedback'],
+    ['平台协议', 'agree/agree'],
+  ])('"%s" opens %s beside the page', async (label, url) => {
+    const { wrapper } = open()
+    await row(wrapper, label).trigger('click')
+    expect(openPage).toHaveBeenCalledWith(url)
+    expect(request).not.toHaveBeenCalled()
+  })
+})
+
+describe('the version check', () => {
+  it('asks with the stored environment, the platform code and the running version, without any header', async () => {
+    setStorage('appMsg', JSON.stringify({ isOnline: 1 }))
+    request.mockResolvedValue(reply(LATEST))
+    const { wrapper } = open()
+    await row(wrapper, '版本更新').trigger('click')
+    const call = request.mock.calls[0][0]
+    expect(call.method).toBe('GET')
+    expect(call.headers).toEqual({})
+    const q = versionQueries()[0]
+    expect([...q.keys()]).toEqual(['environment', 'os', 'versionCode'])
+    expect(Object.fromEntries(q)).toEqual({ environment: '1', os: '1', versionCode: '2.3.4' })
+  })
+
+  it('asks as iOS with platform code 2', async () => {
+    ua.mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
+    request.mockResolvedValue(reply(LATEST))
+    const { wrapper } = open()
+    await row(wrapper, '版本更新').trigger('click')
+    expect(versionQueries()[0].get('os')).toBe('2')
+  })
+
+  it('keeps the environment of an earlier show when appMsg has gone, and sends it empty on a fresh page', async () => {
+    request.mockResolvedValue(reply(LATEST))
+    setStorage('appMsg', JSON.stringify({ isOnline: 1 }))
+    const first = open()
+    clearStorage()
+    first.show()
+    await row(first.wrapper, '版本更新').trigger('click')
+    expect(versionQueries()[0].get('environment')).toBe('1')
+
+    const fresh = open()
+    await row(fresh.wrapper, '版本更新').trigger('click')
+    expect(versionQueries()[1].get('environment')).toBe('')
+  })
+
+  it('places the update component at once on the first tap, and only one for the page\'s life', async () => {
+    let answer: (r: HttpReply<unknown>) => void = () => {}
+    request.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = open()
+    expect(wrapper.find('.update-stub').exists()).toBe(false)
+    await row(wrapper, '版本更新').trigger('click')
+    // before any reply
+    expect(wrapper.findAll('.update-stub')).toHaveLength(1)
+    expect(wrapper.findComponent(UpdateStub).props('isSetting')).toBe(1)
+    answer(reply(NEWER))
+    await flushPromises()
+    await row(wrapper, '版本更新').trigger('click')
+    answer(reply(NEWER))
+    await flushPromises()
+    expect(wrapper.findAll('.update-stub')).toHaveLength(1)
+    expect(versionQueries()).toHaveLength(2)
+  })
+
+  it.each<[string, boolean, HttpReply<unknown>]>([
+    ['a newer version', false, reply(NEWER)],
+    ['no newer version (code 200, success false)', true, reply(LATEST)],
+    ['no version record (code 200, success, no data)', true, reply({ code: 200, success: true, msg: '暂无承载数据', data: null })],
+    ['a refusal', false, reply({ code: 400, success: false, msg: '参数错误', data: null })],
+    ['a server error', false, reply({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500)],
+    ['a malformed body', false, reply('{"code":200,"succ')],
+  ])('after %s, says "已是最新版本": %s', async (_name, says, r) => {
+    request.mockResolvedValue(r)
+    const { wrapper } = open()
+    await row(wrapper, '版本更新').trigger('click')
+    await flushPromises()
+    if (says) expect(toast.mock.calls).toEqual([['已是最新版本']])
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('says nothing when the request fails in transport', async () => {
+    request.mockRejectedValue(new Error('request:fail network error'))
+    const { wrapper } = open()
+    await row(wrapper, '版本更新').trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    expect(wrapper.find('.update-stub').exists()).toBe(true)
+  })
+
+  it('asks again on every tap and says it each time', async () => {
+    request.mockResolvedValue(reply(LATEST))
+    const { wrapper } = open()
+    await row(wrapper, '版本更新').trigger('click')
+    await row(wrapper, '版本更新').trigger('click')
+    await flushPromises()
+    expect(versionQueries()).toHaveLength(2)
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+  })
+})
