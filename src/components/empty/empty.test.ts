@@ -8,6 +8,9 @@ describe('empty', () => {
     expect(w.find('img').exists()).toBe(true)
     expect(w.text()).toBe('暂无信息')
   })
+  it('a host may name what its list lacks', () => {
+    expect(mount(Empty, { props: { text: '暂无消息' } }).text()).toBe('暂无消息')
+  })
   it('a key that is not in its table shows only the text', () => {
     const w = mount(Empty, { props: { src: 'nothing' } })
     expect(w.find('img').exists()).toBe(false)
