@@ -66,6 +66,9 @@ async function mountWith(answer: HttpReply<unknown> | Error, platform: PlatformN
   else vi.mocked(request).mockResolvedValueOnce(answer)
   wrapper = mount(UpdatePage, { attachTo: document.body })
   await flushPromises()
+  // the dialog loads its sanitiser on demand: let that import settle as well
+  await import('@/common/sanitize')
+  await flushPromises()
   return wrapper
 }
 
