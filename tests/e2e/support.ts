@@ -103,14 +103,10 @@ export async function loginAs(page: Page, request: APIRequestContext, who: SeedN
   const token = `${grant.token_type} ${grant.access_token}`
   const detail = await request.get('/api/kavro-customer/account/detail', { headers: { 'Blade-Auth': token, 'content-type': 'application/json' } })
   const roleInfo = ((await detail.json()) as { data: unknown }).data
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const d = new Date()
-  const datatime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   const entries: Record<string, unknown> = {
     frist: true,
     userinfo: JSON.stringify({ data: grant, statusCode: 200, header: {}, errMsg: 'request:ok' }),
     token,
-    datatime,
     roleInfo: JSON.stringify(roleInfo),
   }
   await page.addInitScript((all) => {
@@ -118,6 +114,11 @@ export async function loginAs(page: Page, request: APIRequestContext, who: SeedN
     if (sessionStorage.getItem('e2e-seeded')) return
     sessionStorage.setItem('e2e-seeded', '1')
     for (const [k, v] of Object.entries(all)) localStorage.setItem('morvika:' + k, JSON.stringify({ v }))
+    // the login time in the browser's own clock and zone, as the app writes it
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date()
+    const datatime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    localStorage.setItem('morvika:datatime', JSON.stringify({ v: datatime }))
   }, entries)
   return { token, grant, detail: roleInfo as Record<string, unknown> }
 }
