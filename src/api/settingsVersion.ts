@@ -1,13 +1,10 @@
 // The settings page's own version check: what it sends and what the reply means for it.
 // The request itself is the version service's one call (`getAppVersion`).
 import type { HttpReply } from '@/platform/http'
-import type { PlatformName } from '@/platform/system'
 import { envelope, httpOk } from './judge'
+import { readEnvironment } from './appEnvironment'
 
-/** The version service's platform code: 1 Android, 2 iOS. */
-export function platformCode(platform: PlatformName): number {
-  return platform === 'ios' ? 2 : 1
-}
+export { platformCode } from './appEnvironment'
 
 /**
  * What a reply of the version check says:
@@ -33,15 +30,9 @@ export function versionAnswer(reply: HttpReply<unknown> | undefined | null): Ver
  * absent or its text is not such a record, so the caller can keep what it had.
  */
 export function environmentOf(stored: unknown): { found: boolean; value: unknown } {
-  let record: unknown = stored
-  if (typeof stored === 'string') {
-    if (stored === '') return { found: false, value: undefined }
-    try {
-      record = JSON.parse(stored)
-    } catch {
-      return { found: false, value: undefined }
-    }
+  if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+    return { found: true, value: (stored as { isOnline?: unknown }).isOnline }
   }
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return { found: false, value: undefined }
-  return { found: true, value: (record as { isOnline?: unknown }).isOnline }
+  const env = readEnvironment(stored)
+  return env ? { found: true, value: env.isOnline } : { found: false, value: undefined }
 }

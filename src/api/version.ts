@@ -21,3 +21,4 @@ export function getAppVersion(q: VersionQuery) {
     data: { environment: q.environment ?? '', os: q.os, versionCode: q.versionCode },
   })
 }
+

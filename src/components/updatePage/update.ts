@@ -1,28 +1,6 @@
 // The small decisions of the update dialog, kept apart from its template.
-import type { PlatformName } from '@/platform/system'
 
-export type PlatformCode = 1 | 2
-
-/** 1 Android, 2 iOS: the `os` of the version check. */
-export function platformCode(platform: PlatformName): PlatformCode {
-  return platform === 'ios' ? 2 : 1
-}
-
-/**
- * The environment from the stored `appMsg` (JSON text of {isOnline}); null when it is
- * missing or not a JSON object, in which case no check is made.
- */
-export function readEnvironment(stored: unknown): { isOnline: unknown } | null {
-  if (typeof stored !== 'string' || stored === '') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(stored)
-  } catch {
-    return null
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  return { isOnline: (parsed as Record<string, unknown>).isOnline }
-}
+export { platformCode, readEnvironment, type PlatformCode } from '@/api/appEnvironment'
 
 /** Megabytes downloaded so far, from the leading number of `size`: "12.80M" for "25.6M" at 50 %. */
 export function downloadedText(size: unknown, percent: number): string {
