@@ -168,6 +168,27 @@ test.describe('settings', () => {
     await expect(title(page, FEEDBACK)).toBeVisible()
   })
 
+  test('a double tap on "提交" while the backend is slow sends the feedback once; no reply is told and keeps the text', async ({ page, request }) => {
+    await openSettings(page, request)
+    await row(page, SETTING, '意见反馈').click()
+    const fb = topPage(page, FEEDBACK)
+    const field = fb.locator('textarea')
+    await field.fill('建议增加夜间客服')
+    await backend(request).fault(FEEDBACK_SAVE, 'delay', { ms: 800, times: 1 })
+    await fb.getByRole('button', { name: '提交' }).dblclick()
+    await expect(toast(page)).toHaveText('反馈成功')
+    await expect(field).toHaveValue('')
+    expect(await backend(request).requests(FEEDBACK_SAVE)).toHaveLength(1)
+
+    await field.fill('再次建议')
+    // the browser may resend a request whose connection was reset: every try is dropped
+    await backend(request).fault(FEEDBACK_SAVE, 'drop')
+    await fb.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('网络异常，请稍后重试')
+    await expect(field).toHaveValue('再次建议')
+    await backend(request).clearFaults()
+  })
+
   test('the feedback field stops at 200 characters and sends them whole', async ({ page, request }) => {
     await openSettings(page, request)
     await row(page, SETTING, '意见反馈').click()

@@ -21,6 +21,7 @@ import type { PageInstance } from '@/platform/router'
 import { listenerCount, on, emit, resetBus } from '@/platform/bus'
 import { resolvePageUrl } from '@/platform/url'
 import ProductList from './productList.vue'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 
 const envelope = (data: unknown, code = 200, msg = ''): HttpReply<unknown> => ({ statusCode: 200, headers: {}, data: { code, msg, success: code === 200, data } })
 const lot = (id: number, collectId: string | number = '') => ({
@@ -142,13 +143,31 @@ describe('the collect star', () => {
     expect(toast).toHaveBeenCalledWith(message, { duration: 5000 })
   })
 
-  it('a transport failure changes nothing and shows nothing', async () => {
+  it('a transport failure changes nothing and is told with a short toast', async () => {
     const { w } = await mountList()
     collectProduct.mockRejectedValue(new Error('request:fail'))
     await w.findAll('.lot-row__star')[0].trigger('click')
     await flushPromises()
     expect(stars(w)).toEqual(['false', 'true'])
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(NO_REPLY_TEXT)
+  })
+
+  it('a second tap on a star before its answer sends nothing; another star sends at once', async () => {
+    const { w } = await mountList()
+    let answer!: (r: HttpReply<unknown>) => void
+    collectProduct.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const [first, second] = w.findAll('.lot-row__star')
+    await first.trigger('click')
+    await first.trigger('click')
+    await second.trigger('click')
+    expect(collectProduct).toHaveBeenCalledTimes(1)
+    expect(cancelCollectProduct).toHaveBeenCalledTimes(1)
+    answer(envelope('c-9'))
+    await flushPromises()
+    expect(stars(w)[0]).toBe('true')
+    await first.trigger('click')
+    expect(cancelCollectProduct).toHaveBeenCalledTimes(2)
   })
 })
 
