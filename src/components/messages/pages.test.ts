@@ -273,7 +273,7 @@ describe('about page', () => {
   it('shows the code, its caption and four rows; only "公司简介" opens a page', async () => {
     const { w } = await mountPage(Agree, 'pages/index/notice/agree')
     expect(w.find('.about__caption').text()).toBe('扫描二维码关注我们')
-    const rows = w.findAll('.row')
+    const rows = w.findAll('.link-rows__row')
     expect(rows.map((r) => r.text())).toEqual(['公司简介', '客服电话', '微信公众号', 'Morvika官网'])
     for (const r of rows.slice(1)) await r.trigger('click')
     expect(openPage).not.toHaveBeenCalled()

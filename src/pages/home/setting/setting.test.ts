@@ -49,7 +49,7 @@ function open() {
 }
 
 function row(wrapper: ReturnType<typeof open>['wrapper'], label: string) {
-  const found = wrapper.findAll('.setting__row').find((r) => r.text().includes(label))
+  const found = wrapper.findAll('.link-rows__row').find((r) => r.text().includes(label))
   if (!found) throw new Error('no row ' + label)
   return found
 }
@@ -77,8 +77,8 @@ describe('the rows', () => {
   it('shows the four rows in order, with the running version beside "版本更新"', async () => {
     const { wrapper } = open()
     await nextTick()
-    expect(wrapper.findAll('.setting__label').map((l) => l.text())).toEqual(['关于我们', '版本更新', '意见反馈', '平台协议'])
-    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+    expect(wrapper.findAll('.link-rows__row .van-cell__title').map((l) => l.text())).toEqual(['关于我们', '版本更新', '意见反馈', '平台协议'])
+    expect(row(wrapper, '版本更新').find('.van-cell__value').text()).toBe('2.3.4')
     expect(request).not.toHaveBeenCalled()
   })
 
@@ -181,6 +181,6 @@ describe('the version check', () => {
     await flushPromises()
     expect(versionQueries()).toHaveLength(2)
     expect(toast).toHaveBeenCalledTimes(2)
-    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+    expect(row(wrapper, '版本更新').find('.van-cell__value').text()).toBe('2.3.4')
   })
 })
