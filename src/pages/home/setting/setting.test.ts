@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
-import { appendQuery, type HttpReply, type RequestOptions } from '@/platform/http'
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
+import { appendQuery, type HttpReply } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { configureSystem } from '@/platform/system'
 
-const request = vi.fn<(o: RequestOptions) => Promise<HttpReply<unknown>>>()
-vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 const openPage = vi.fn(async (_url: string) => true)
 vi.mock('@/platform/router', () => ({ openPage: (url: string) => openPage(url) }))
 
 const { default: Setting } = await import('./setting.vue')
+const { createPageHarness, fakeHttp } = await import('@/testing/pageHarness')
+const request = fakeHttp.request
 
 const VERSION_PATH = '/kavro-operate/operate-version/getAppVersion'
 const NEWER = { code: 200, success: true, msg: '操作成功', data: { versionCode: '9.0.0', size: '25M', content: '', downloadUrl: '/pkg.apk' } }
@@ -24,28 +23,11 @@ const reply = (data: unknown, statusCode = 200): HttpReply<unknown> => ({ status
 // stands in for the update component, which runs its own check
 const UpdateStub = defineComponent({ name: 'updatePage', props: { isSetting: { type: [Number, String] } }, template: '<div class="update-stub" />' })
 
-function pageInstance(): PageInstance {
-  return {
-    id: 1,
-    path: 'pages/home/setting/setting',
-    query: {},
-    def: { path: 'pages/home/setting/setting', load: async () => ({}) },
-    component: {},
-    title: ref('设置'),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-    loaded: true,
-    unloaded: false,
-    pendingTabTap: false,
-  }
-}
-
 function open() {
-  const inst = pageInstance()
-  const wrapper = mount(Setting, { global: { provide: { [PAGE_KEY as symbol]: inst }, stubs: { updatePage: UpdateStub } } })
-  const show = () => inst.hooks.show.forEach((f) => f())
-  inst.hooks.load.forEach((f) => f({}))
-  show()
-  return { wrapper, show }
+  const page = createPageHarness(Setting, { path: 'pages/home/setting/setting', stubs: { updatePage: UpdateStub } })
+  void page.load({})
+  void page.show()
+  return { wrapper: page.wrapper, show: () => void page.show() }
 }
 
 function row(wrapper: ReturnType<typeof open>['wrapper'], label: string) {
