@@ -10,6 +10,7 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerSettlementRoutes,
 ]
