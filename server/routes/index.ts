@@ -11,6 +11,7 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
@@ -25,4 +26,5 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerVersionRoutes,
   registerMarketRoutes,
   registerCollectRoutes,
+  registerSettlementRoutes,
 ]
