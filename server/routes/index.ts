@@ -3,6 +3,7 @@
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
 import { registerAuthRoutes } from './auth'
+import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerCollectRoutes,
 ]
