@@ -3,12 +3,14 @@
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
 import { registerAuthRoutes } from './auth'
+import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerPublishRoutes } from './publish'
 import { registerResourceRoutes } from './resource'
 import { registerVersionRoutes } from './version'
 
@@ -23,4 +25,6 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerPublishRoutes,
+  registerCollectRoutes,
 ]
