@@ -193,17 +193,11 @@ describe('media pool and direct uploads', () => {
   })
 })
 
-describe('collected customers and the enterprise search', () => {
-  it('finds enterprises by part of the name and collects one once', async () => {
+describe('the enterprise search', () => {
+  it('finds enterprises by part of the name, the accounts\' organisations among them', async () => {
     const hits = await get<Array<{ name: string; orderCount: number }>>('/api/kavro-collect/collect-customer/list-summary-by-name', { name: '河南' }, seller)
     expect(hits.data.map((h) => h.name)).toEqual(['河南丰牧养殖有限公司', '河南中原生猪养殖合作社'])
-    const add = (customerName: string, customerType: number) => post('/api/kavro-collect/collect-customer/save', { customerName, customerType }, seller)
-    expect((await add('河南丰牧养殖有限公司', 2)).code).toBe(200)
-    expect((await add('河南丰牧养殖有限公司', 2)).msg).toBe('该客户已收藏')
-    expect((await add('不存在的公司', 2)).msg).toBe('该企业不存在')
-    expect((await add('12345', 1)).msg).toBe('请输入正确的手机号')
-    const page = await get<PageResult<{ customerName: string; personallyName: string }>>('/api/kavro-collect/collect-customer/page', { current: 1, size: 10, search: '' }, seller)
-    expect(page.data.records[0].customerName).toBe('河南丰牧养殖有限公司')
-    expect(page.data.records.find((r) => r.customerName === SEED_ACCOUNTS.buyer.phone)?.personallyName).toBe('王建国')
+    expect((await get<unknown[]>('/api/kavro-collect/collect-customer/list-summary-by-name', { name: '不存在' }, seller)).data).toEqual([])
+    expect((await get('/api/kavro-collect/collect-customer/list-summary-by-name', { name: ' ' }, seller)).code).toBe(400)
   })
 })

@@ -11,6 +11,7 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerPublishRoutes } from './publish'
+import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
 import { registerVersionRoutes } from './version'
 
@@ -27,4 +28,6 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerMarketRoutes,
   registerPublishRoutes,
   registerCollectRoutes,
+  // last: the trade module's own reads win once it serves them
+  registerInterimTradeReads,
 ]

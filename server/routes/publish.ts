@@ -2,18 +2,17 @@
 // and reading it back, the media pool and the upload policy for direct uploads.
 //   GET  /api/blade-system/dict-biz/getAll                                Blade-Auth
 //   GET  /api/kavro-operate/operate-trade-amount-config/get-type-amount    Blade-Auth; type 3 market, 2 piglet, 1 breeding
-//   GET  /api/kavro-trade/trade-calc/calc                                 Blade-Auth; expressPrice, number, unitPrice, weight, livePigType
 //   POST /api/kavro-trade/trade-product/saveRelease                       Blade-Auth; JSON ReleaseSubmission; data {code, msg}
-//   GET  /api/kavro-trade/trade-release/queryByReleaseId                  Blade-Auth; id (the lot or its goods record)
 //   POST /api/kavro-collect/img-video-resource/query-page                 Blade-Auth; JSON {current, livePigType, size, search}
 //   POST /api/kavro-collect/img-video-resource/save                       Blade-Auth; JSON {href, type, livePigType, headImgHref?}
 //   POST /api/kavro-collect/img-video-resource/policy                     Blade-Auth; data UploadPolicy for one direct upload
+//   GET  /api/kavro-collect/collect-customer/list-summary-by-name          Blade-Auth; name (the enterprise search)
 import type { LivePigType } from '../../src/api/records/market'
 import type {
   BusinessDictionary,
   MediaRecord,
+  CustomerSummary,
   PriceRange,
-  ReleaseDetail,
   SaveReleaseResult,
 } from '../../src/api/records/publish'
 import type { PageResult } from '../../src/api/types'
@@ -21,13 +20,13 @@ import { readJson } from '../body'
 import { requestOrigin, type AppContext, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
-import { KIND_NAMES, SEED_AREAS, lotVisibleTo, timeText, tradeProductOf, tradeReleaseOf, type LotGoods, type SeedLot } from '../fixtures/lots'
+import { KIND_NAMES, SEED_AREAS, timeText, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'
-import { CalcInputError, amountOf, priceCalc, wholeOf } from '../priceCalc'
+import { amountOf, priceCalc, wholeOf } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
-import { accountsOfCustomer, collectData } from './collect'
+import { accountsReachedBy, customersOf, groupsOf } from './collect'
 import { marketData } from './market'
 import { OSS_PREFIX } from './oss'
 
@@ -87,6 +86,30 @@ export function poolData(state: ServerState): PoolData {
 
 function poolRecord(e: PoolEntry): MediaRecord {
   return { id: e.id, type: e.type, href: e.href, headImgHref: e.headImgHref, livePigType: e.livePigType, createTime: e.createTime }
+}
+
+// ---------------------------------------------------------------- enterprises
+
+/** Enterprises the platform knows besides the organisations of the accounts, with their traded heads. */
+export const KNOWN_ENTERPRISES: ReadonlyArray<{ id: string; name: string; orderCount: number }> = [
+  { id: '1970000000000000001', name: '河南丰牧养殖有限公司', orderCount: 1860 },
+  { id: '1970000000000000002', name: '河南中原生猪养殖合作社', orderCount: 920 },
+  { id: '1970000000000000003', name: '四川川育农牧有限公司', orderCount: 2450 },
+  { id: '1970000000000000004', name: '浙江绿源牧业有限公司', orderCount: 310 },
+  { id: '1970000000000000005', name: '湖南湘丰生态养殖有限公司', orderCount: 0 },
+]
+
+/** Every enterprise by name: the known ones, then the accounts' own organisations. */
+function enterprises(state: ServerState): Array<{ id: string; name: string; orderCount: number }> {
+  const out = new Map(KNOWN_ENTERPRISES.map((e) => [e.name, { ...e }]))
+  for (const account of state.accounts.values()) {
+    for (const org of account.detail.organizes ?? []) {
+      if (Number(org.relationType) === 2 && org.orgName && !out.has(org.orgName)) {
+        out.set(org.orgName, { id: String(org.relationKey), name: org.orgName, orderCount: 0 })
+      }
+    }
+  }
+  return [...out.values()]
 }
 
 // ---------------------------------------------------------------- lot saving
@@ -246,22 +269,11 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
   // directed: the caller's own collected customers and groups, resolved to accounts
   const customerRefs = role === 0 ? jsonList(body.customerIds, '定向客户格式错误') : []
   const groupRefs = role === 0 ? jsonList(body.customerGroups, '定向客户组格式错误') : []
-  const collections = collectData(state)
-  const audience = new Set<string>()
-  for (const ref of customerRefs) {
-    const entry = collections.customers.find((e) => e.id === text(ref.id) && e.ownerId === account.id)
-    if (!entry) throw new Refusal('定向客户不存在')
-    for (const id of accountsOfCustomer(state, entry)) audience.add(id)
-  }
-  for (const ref of groupRefs) {
-    const group = collections.groups.find((g) => g.id === text(ref.id) && g.ownerId === account.id)
-    if (!group) throw new Refusal('定向客户组不存在')
-    for (const memberId of group.memberIds) {
-      const entry = collections.customers.find((e) => e.id === memberId)
-      if (entry) for (const id of accountsOfCustomer(state, entry)) audience.add(id)
-    }
-  }
-  audience.delete(account.id)
+  const ownCustomers = new Set(customersOf(state, account.id).map((e) => e.id))
+  const ownGroups = new Set(groupsOf(state, account.id).map((g) => g.id))
+  if (customerRefs.some((r) => !ownCustomers.has(text(r.id)))) throw new Refusal('定向客户不存在')
+  if (groupRefs.some((r) => !ownGroups.has(text(r.id)))) throw new Refusal('定向客户组不存在')
+  const audience = accountsReachedBy(state, account.id, customerRefs.map((r) => text(r.id)), groupRefs.map((r) => text(r.id)))
   const outRelease = customerRefs.length || groupRefs.length ? 0 : 1
 
   // the totals are the server's, for the price and fee as saved
@@ -343,10 +355,6 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
   return { lot }
 }
 
-function findLot(state: ServerState, id: string): SeedLot | undefined {
-  return marketData(state).lots.find((l) => l.releaseId === id || l.id === id)
-}
-
 // ---------------------------------------------------------------- routes
 
 export function registerPublishRoutes({ api, state }: RouteContext): void {
@@ -360,21 +368,6 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
     const range = PRICE_RANGES[(c.req.query('type') ?? '').trim()]
     if (!range) return c.json(fail(400, 'type参数错误'))
     return c.json(ok(range))
-  })
-
-  api.get('/kavro-trade/trade-calc/calc', (c) => {
-    const account = requireAccount(c)
-    const q = (name: string) => c.req.query(name)
-    try {
-      const { sum, bond } = priceCalc(
-        { expressPrice: q('expressPrice'), number: q('number'), unitPrice: q('unitPrice'), weight: q('weight'), livePigType: q('livePigType') },
-        Number(account.detail.currentRole),
-      )
-      return c.json(ok({ sum, bond }))
-    } catch (e) {
-      if (e instanceof CalcInputError) return c.json(fail(400, e.message))
-      throw e
-    }
   })
 
   api.post('/kavro-trade/trade-product/saveRelease', async (c) => {
@@ -396,14 +389,15 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
     return c.json(ok(inner))
   })
 
-  api.get('/kavro-trade/trade-release/queryByReleaseId', (c) => {
-    const account = requireAccount(c)
-    const lot = findLot(state, (c.req.query('id') ?? '').trim())
-    // a draft is its publisher's alone; a directed lot its audience's
-    if (!lot || (lot.releaseStatus === 3 && lot.ownerId !== account.id) || !lotVisibleTo(lot, account.id)) return c.json(fail(400, '信息不存在'))
-    const owner = state.accounts.get(lot.ownerId)
-    const detail: ReleaseDetail = { tradeRelease: tradeReleaseOf(lot, owner?.detail.name ?? ''), tradeProduct: tradeProductOf(lot) }
-    return c.json(ok(detail))
+  api.get('/kavro-collect/collect-customer/list-summary-by-name', (c) => {
+    requireAccount(c)
+    const name = (c.req.query('name') ?? '').trim().slice(0, 60)
+    if (name === '') return c.json(fail(400, '请输入企业名称'))
+    const hits: CustomerSummary[] = enterprises(state)
+      .filter((e) => e.name.includes(name))
+      .slice(0, 20)
+      .map((e) => ({ id: e.id, name: e.name, orderCount: e.orderCount }))
+    return c.json(ok(hits))
   })
 
   api.post('/kavro-collect/img-video-resource/policy', (c) => {
