@@ -233,24 +233,3 @@ export interface CustomerSummary {
   orderCount: number | string
   [member: string]: unknown
 }
-
-/** One collected customer. */
-export interface CollectedCustomer {
-  id: RecordKey
-  /** 1 person, 2 enterprise */
-  customerType: number
-  customerName: string
-  personallyName?: string
-  orderCount?: number | string
-  checked?: boolean
-  [member: string]: unknown
-}
-
-/** One customer group. */
-export interface CustomerGroup {
-  id: RecordKey
-  groupName: string
-  customerCount?: number | string
-  checked?: boolean
-  [member: string]: unknown
-}
