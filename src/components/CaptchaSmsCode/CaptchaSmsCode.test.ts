@@ -4,9 +4,15 @@ import { defineComponent, h, ref } from 'vue'
 
 const toasts: string[] = []
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-vi.mock('@/platform/ui', () => ({ toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`) }))
+vi.mock('@/platform/ui', () => ({
+  toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
 
 import { createPageHarness, fakeHttp } from '@/testing/pageHarness'
+import { TransportError } from '@/platform/http'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import { SMS_CODE_PATH, SMS_LOGIN_CODE_PATH, type SmsCodePath } from '@/api/resource'
 import CaptchaSmsCode from './CaptchaSmsCode.vue'
 
@@ -170,19 +176,35 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(captchaRequests()).toHaveLength(1)
   })
 
-  it('a lost request shows nothing', async () => {
+  it('a lost request is told with a short toast and starts no countdown', async () => {
     const c = setup()
     await c.show()
     c.state.phone.value = '13800000001'
     c.state.imageCode.value = 'AB12'
     await flushPromises()
     request.mockImplementationOnce(async () => {
-      throw new Error('request:fail')
+      throw new TransportError('request:fail')
     })
     await c.button().trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([`${NO_REPLY_TEXT} short`])
     expect(c.button().text()).toBe('获取验证码')
+  })
+
+  it('a second tap before the answer asks for no second code', async () => {
+    const c = setup()
+    await c.show()
+    c.state.phone.value = '13800000001'
+    c.state.imageCode.value = 'AB12'
+    await flushPromises()
+    let answer!: (r: unknown) => void
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await c.button().trigger('click')
+    await c.button().trigger('click')
+    expect(codeRequests()).toHaveLength(1)
+    answer({ statusCode: 200, headers: {}, data: codeReply })
+    await flushPromises()
+    expect(c.state.smsid.value).toBe('ticket-1')
   })
 
   it('stops counting when its page goes', async () => {
