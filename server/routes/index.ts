@@ -11,6 +11,8 @@ import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerResourceRoutes } from './resource'
 import { registerVersionRoutes } from './version'
+import { registerTradeRoutes } from './trade'
+import { registerAddressBookRoutes } from './addressBook'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -23,4 +25,6 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerTradeRoutes,
+  registerAddressBookRoutes,
 ]
