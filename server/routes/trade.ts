@@ -22,6 +22,7 @@ import type {
   MyReleaseItem,
   OfferRecord,
   OrderParties,
+  ReleaseDetail,
   TradeProduct,
   TradeRelease,
 } from '../../src/api/records/trade'
@@ -117,7 +118,8 @@ const KIND_TEXTS: Record<number, Partial<TradeProduct>> = {
   3: { liveSmallPigTypeName: '二元仔猪' },
 }
 
-function productOf(lot: SeedLot): TradeProduct {
+/** The goods record of a lot as the detail reads give it. */
+export function productOf(lot: SeedLot): TradeProduct {
   const deliveryType = deliveryTypeOf(lot)
   return {
     ...KIND_TEXTS[lot.livePigType],
@@ -160,7 +162,8 @@ function releaseNameOf(state: ServerState, lot: SeedLot): string {
   return (org?.orgName as string | undefined) || owner.detail.name || owner.phone
 }
 
-function releaseOf(state: ServerState, lot: SeedLot): TradeRelease {
+/** The lot header of the detail reads. */
+export function releaseOf(state: ServerState, lot: SeedLot): TradeRelease {
   return {
     id: lot.releaseId,
     releaseNo: extraText(lot, 'releaseNo') ?? 'XJ' + lot.releaseId.slice(-8),
@@ -367,6 +370,15 @@ function myReleaseItem(state: ServerState, lot: SeedLot): MyReleaseItem {
   }
 }
 
+/** The lot with its header, goods record and standing offers (queryByReleaseId). */
+export function releaseDetailOf(state: ServerState, lot: SeedLot): ReleaseDetail {
+  const offers = tradeData(state)
+    .offers.filter((o) => o.releaseId === lot.releaseId && standing(o))
+    .sort(newestFirst)
+    .map((o) => offerView(state, o))
+  return { tradeRelease: releaseOf(state, lot), tradeProduct: productOf(lot), tradeOfferList: offers }
+}
+
 // ---------------------------------------------------------------- request checks
 
 class Refusal extends Error {}
@@ -497,11 +509,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const lot = lotByRelease(state, q(c, 'id'))
       if (!lot) refuse('询价单不存在')
       if (lot.ownerId !== account.id) refuse('无权查看该询价单')
-      const offers = tradeData(state)
-        .offers.filter((o) => o.releaseId === lot.releaseId && standing(o))
-        .sort(newestFirst)
-        .map((o) => offerView(state, o))
-      return c.json(ok({ tradeRelease: releaseOf(state, lot), tradeProduct: productOf(lot), tradeOfferList: offers }))
+      return c.json(ok(releaseDetailOf(state, lot)))
     }),
   )
 
