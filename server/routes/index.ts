@@ -3,6 +3,7 @@
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
 import { registerAuthRoutes } from './auth'
+import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
@@ -10,6 +11,7 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 import { registerTradeRoutes } from './trade'
 import { registerAddressBookRoutes } from './addressBook'
@@ -25,6 +27,8 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerCollectRoutes,
+  registerSettlementRoutes,
   registerTradeRoutes,
   registerAddressBookRoutes,
 ]
