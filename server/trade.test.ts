@@ -7,7 +7,7 @@ import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { marketData } from './routes/market'
 import { orderData } from './routes/orders'
 import { tradeData } from './routes/trade'
-import { depositBook, OPENING_BALANCE_FEN } from './routes/tradeBooks'
+import { accountBySettleKey } from './settlement/books'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const T = '/api/kavro-trade'
@@ -58,8 +58,9 @@ async function top(releaseId: string): Promise<TopPrice> {
   return (await get<TopPrice>('buyer', '/trade-offer/getMaxPriceByReleaseId', { releaseId })).data
 }
 
-const frozen = (who: SeedAccountName) => depositBook(t.state, SEED_ACCOUNTS[who].id)!.frozenFen
-const available = (who: SeedAccountName) => depositBook(t.state, SEED_ACCOUNTS[who].id)!.availableFen
+const book = (who: SeedAccountName) => accountBySettleKey(t.state, SEED_ACCOUNTS[who].detail.settleKey)!
+const frozen = (who: SeedAccountName) => book(who).frozenFen
+const available = (who: SeedAccountName) => book(who).availableFen
 
 describe('the price calculation', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('offers', () => {
     expect(offer.actionRole).toBe(ACTION_ROLE.buyer)
     expect(offer.offerBondFen).toBeGreaterThan(0)
     expect(frozen('buyer') - frozenBefore).toBe(offer.offerBondFen)
-    expect(frozen('buyer') + available('buyer')).toBe(OPENING_BALANCE_FEN)
+    expect(offer.freezeNo).not.toBeNull()
     expect((await top(lot.releaseId)).unitPrice).toBe(bid)
     const mine = await get<PageResult<MyOfferItem>>('buyer', '/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 0 })
     expect(mine.data.records[0]).toMatchObject({ offerId: saved.data, offerFlag: 0, status: 0, releaseStatus: 0 })
@@ -265,6 +266,18 @@ describe('seed', () => {
     expect(flags).toEqual(expect.arrayContaining(['0/0/0', '0/1/0', '1/0/0', '1/0/2', '0/0/4']))
     const invitations = await get<PageResult<MyOfferItem>>('buyer', '/trade-offer/offerAppList', { current: 1, size: 100, offerStatus: 1 })
     expect(invitations.data.records.every((r) => r.offerFlag === 1 && r.offerType === 1)).toBe(true)
+  })
+
+  it('freezes the deposit of every standing seed offer of a real account in its settlement books', async () => {
+    await tokenOf('buyer')
+    await top('x')
+    const real = tradeData(t.state).offers.filter((o) => t.state.accounts.has(o.bidderId) && o.offerFlag === 0 && o.status === 0 && o.bidStatus !== 1)
+    const onOpen = real.filter((o) => marketData(t.state).lots.find((l) => l.releaseId === o.releaseId)!.releaseStatus === 0)
+    expect(onOpen.length).toBeGreaterThanOrEqual(3)
+    for (const o of onOpen) expect(o.freezeNo, o.offerNo).not.toBeNull()
+    const heldByBuyer = onOpen.filter((o) => o.bidderId === SEED_ACCOUNTS.buyer.id).reduce((n, o) => n + o.offerBondFen, 0)
+    // the seed deposit of the books plus the seed offers
+    expect(frozen('buyer')).toBe(2_000_00 + heldByBuyer)
   })
 
   it('answering an invitation turns it into the offer', async () => {

@@ -37,7 +37,7 @@ import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { intentionPrice, marketData } from './market'
 import { createOrder, orderForRelease } from './orders'
-import { depositBook, forfeitDeposit, freezeDeposit, releaseDeposit } from './tradeBooks'
+import { BooksError, forfeitDeposit, freezeDeposit, raiseDeposit, releaseDeposit } from './tradeBooks'
 
 // ---------------------------------------------------------------- money in fen
 
@@ -205,7 +205,14 @@ export function tradeData(state: ServerState): TradeData {
     for (const o of seed.offers) {
       const lot = lots.find((l) => l.releaseId === o.releaseId)
       const holds = o.offerFlag === 0 && o.status === 0 && (lot?.releaseStatus === 0 || o.bidStatus === 0)
-      if (holds) freezeDeposit(state, o.bidderId, o.offerBondFen, `报价保证金 ${o.offerNo}`)
+      const bidder = state.accounts.get(o.bidderId)
+      if (!holds || !bidder) continue
+      try {
+        o.freezeNo = freezeDeposit(state, bidder, o.offerBondFen, o.offerNo)
+      } catch (e) {
+        // a seed bidder without the money keeps an offer that holds nothing
+        if (!(e instanceof BooksError)) throw e
+      }
     }
     return { offers: seed.offers, marks: seed.marks, serial: seed.offers.length }
   })
@@ -229,7 +236,7 @@ export function settleMarket(state: ServerState, now = Date.now()): void {
     if (!(end <= now)) continue
     lot.releaseStatus = 2
     for (const o of trade.offers) {
-      if (o.releaseId === lot.releaseId && standing(o)) releaseDeposit(state, o.bidderId, o.offerBondFen, `询价单过期解冻 ${o.offerNo}`)
+      if (o.releaseId === lot.releaseId && standing(o)) releaseDeposit(state, o.freezeNo)
     }
   }
 }
@@ -296,6 +303,7 @@ function newOffer(state: ServerState, lot: SeedLot, account: AccountRecord, o: {
     status: 0,
     videoUrl: o.videoUrl,
     createTime: timeText(now),
+    freezeNo: null,
   }
 }
 
@@ -485,7 +493,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       try {
         return await fn(c)
       } catch (e) {
-        if (e instanceof Refusal) return c.json(fail(400, e.message))
+        if (e instanceof Refusal || e instanceof BooksError) return c.json(fail(400, e.message))
         throw e
       }
     }
@@ -586,7 +594,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       if (offerId && !invitation) refuse('报价邀请不存在')
       const offerType = invitation ? invitation.offerType : 0
       const fresh = newOffer(state, lot, account, { offerFlag: 0, offerType, unitPriceFen: fen, videoUrl })
-      if (!freezeDeposit(state, account.id, fresh.offerBondFen, `报价保证金 ${fresh.offerNo}`)) refuse('可用余额不足，无法冻结报价保证金')
+      fresh.freezeNo = freezeDeposit(state, account, fresh.offerBondFen, fresh.offerNo)
       if (invitation) {
         // answering an invitation turns it into the offer, under its own id
         Object.assign(invitation, { ...fresh, id: invitation.id, offerNo: invitation.offerNo })
@@ -644,8 +652,8 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const sent = parseFen(b.priceSum)
       if (sent !== f.sumFen) refuse('报价总额与单价不符，请重新填写')
       const more = f.bondFen - offer.offerBondFen
-      if (more > 0 && !freezeDeposit(state, account.id, more, `追加报价保证金 ${offer.offerNo}`)) refuse('可用余额不足，无法冻结报价保证金')
-      if (more < 0) releaseDeposit(state, account.id, -more, `报价保证金调整 ${offer.offerNo}`)
+      // a higher price never lowers the deposit: only the difference is frozen
+      offer.freezeNo = raiseDeposit(state, account, offer.freezeNo, Math.max(0, more), offer.offerNo)
       Object.assign(offer, { unitPriceFen: fen, priceSumFen: f.sumFen, offerBondFen: f.bondFen, expressPriceFen: f.expressFen })
       return c.json(ok(null, '追加成功'))
     }),
@@ -672,8 +680,8 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       // cancelling the top offer compensates the other side with 5 % of the offer's total
       const holdsTop = offer.unitPriceFen === topFen(state, lot.releaseId)
       const compensation = holdsTop ? Math.min(offer.offerBondFen, Number(new Big(offer.priceSumFen).times('0.05').round(0, Big.roundHalfUp).toFixed(0))) : 0
-      if (compensation > 0) forfeitDeposit(state, account.id, lot.ownerId, compensation, `取消报价补偿 ${offer.offerNo}`)
-      releaseDeposit(state, account.id, offer.offerBondFen - compensation, `取消报价解冻 ${offer.offerNo}`)
+      if (compensation > 0) forfeitDeposit(state, offer.freezeNo, compensation, state.accounts.get(lot.ownerId))
+      else releaseDeposit(state, offer.freezeNo)
       offer.status = 1
       lot.offerNumber = Math.max(0, lot.offerNumber - 1)
       return c.json(ok(null, '取消成功'))
@@ -728,7 +736,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       for (const o of trade.offers) {
         if (o.releaseId !== lot.releaseId || !standing(o)) continue
         o.bidStatus = o === offer ? 0 : 1
-        if (o !== offer) releaseDeposit(state, o.bidderId, o.offerBondFen, `未中标解冻 ${o.offerNo}`)
+        if (o !== offer) releaseDeposit(state, o.freezeNo)
       }
       return c.json(ok({ code: 200, msg: '下单成功', orderId: order.id }))
     }),
@@ -746,7 +754,5 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
     })
     // test control: where the seed put the seed accounts' offers
     root.get('/__test__/trade/marks', (c) => c.json(tradeData(state).marks))
-    // test control: an account's deposit book
-    root.get('/__test__/trade/deposits', (c) => c.json(depositBook(state, q(c, 'accountId')) ?? null))
   }
 }

@@ -1,97 +1,65 @@
-// The one door between the trade and the settlement books: offer deposits are frozen,
-// released, or forfeited to the other side of the trade, always in integer fen.
-// Until the settlement books exist this keeps a small book per account of its own.
-import type { ServerState } from '../state'
+// The one door between the trade and the settlement books: an offer's deposit is frozen
+// on the bidder's settlement account, raised, released, or partly paid to the other side
+// of the trade, always in integer fen. An offer keeps the freeze number it got here.
+import { BooksError, accountBySettleKey, deductFrozen, findFreeze, freeze, FreezeStatus, FreezeType, increaseFreeze, settleKeyOf, unfreeze } from '../settlement/books'
+import type { AccountRecord, ServerState } from '../state'
 
-export interface DepositBook {
-  availableFen: number
-  frozenFen: number
-}
+export { BooksError }
 
-export interface DepositLine {
-  accountId: string
-  kind: 'freeze' | 'release' | 'forfeit' | 'compensation'
-  fen: number
-  memo: string
-  time: number
-}
-
-interface Books {
-  accounts: Map<string, DepositBook>
-  lines: DepositLine[]
-}
-
-/** Every account starts with enough to bid on the seed market: 500 000 yuan. */
-export const OPENING_BALANCE_FEN = 50_000_000
-
-function books(state: ServerState): Books {
-  return state.slice('trade.books', () => ({ accounts: new Map(), lines: [] }))
-}
-
-function bookOf(state: ServerState, accountId: string): DepositBook | undefined {
-  if (!state.accounts.has(accountId)) return undefined
-  const all = books(state).accounts
-  let book = all.get(accountId)
-  if (!book) all.set(accountId, (book = { availableFen: OPENING_BALANCE_FEN, frozenFen: 0 }))
-  return book
-}
-
-function line(state: ServerState, accountId: string, kind: DepositLine['kind'], fen: number, memo: string): void {
-  books(state).lines.push({ accountId, kind, fen, memo, time: Date.now() })
-}
-
-function assertFen(fen: number): void {
-  if (!Number.isSafeInteger(fen) || fen < 0) throw new Error('deposit amounts are whole fen')
+/** The settlement account of the organisation the account acts for now; 0 when it has none. */
+export function depositAccountOf(state: ServerState, account: AccountRecord): number {
+  return settleKeyOf(state, account.detail.relationType, account.detail.relationKey)
 }
 
 /**
- * Freezes a deposit. False when the account's available balance is short; an account the
- * books do not know (the stand-in's invented bidders) freezes nothing and passes.
+ * Freezes an offer's deposit and gives the freeze number; null for a deposit of 0 fen.
+ * Throws BooksError (a message fit to show) when the account is missing, unusable or short.
  */
-export function freezeDeposit(state: ServerState, accountId: string, fen: number, memo: string): boolean {
-  assertFen(fen)
-  const book = bookOf(state, accountId)
-  if (!book) return true
-  if (book.availableFen < fen) return false
-  book.availableFen -= fen
-  book.frozenFen += fen
-  line(state, accountId, 'freeze', fen, memo)
-  return true
+export function freezeDeposit(state: ServerState, account: AccountRecord, fen: number, offerNo: string): string | null {
+  if (fen <= 0) return null
+  const key = depositAccountOf(state, account)
+  if (!key) throw new BooksError('结算账户不存在，请先去申请开户！')
+  return freeze(state, key, fen, FreezeType.deposit, { offerNo, remark: '报价保证金' }).id
 }
 
-/** Releases (part of) a frozen deposit back to the available balance. */
-export function releaseDeposit(state: ServerState, accountId: string, fen: number, memo: string): void {
-  assertFen(fen)
-  const book = bookOf(state, accountId)
-  if (!book || fen === 0) return
-  const take = Math.min(fen, book.frozenFen)
-  book.frozenFen -= take
-  book.availableFen += take
-  line(state, accountId, 'release', take, memo)
+/** A raise freezes the difference under the offer's freeze number (a first freeze when it had none). */
+export function raiseDeposit(state: ServerState, account: AccountRecord, freezeNo: string | null, fen: number, offerNo: string): string | null {
+  if (fen <= 0) return freezeNo
+  if (freezeNo === null) return freezeDeposit(state, account, fen, offerNo)
+  increaseFreeze(state, freezeNo, fen)
+  return freezeNo
 }
 
-/** Takes `fen` of a frozen deposit and pays it to the other side of the trade. */
-export function forfeitDeposit(state: ServerState, fromId: string, toId: string, fen: number, memo: string): void {
-  assertFen(fen)
-  const from = bookOf(state, fromId)
-  const take = from ? Math.min(fen, from.frozenFen) : fen
-  if (from) {
-    from.frozenFen -= take
-    line(state, fromId, 'forfeit', take, memo)
+function held(state: ServerState, freezeNo: string | null): boolean {
+  if (freezeNo === null) return false
+  const found = findFreeze(state, freezeNo)
+  return found !== undefined && found.line.transactionStatus === FreezeStatus.frozen
+}
+
+/** Gives the whole deposit back; nothing to do for an offer that holds none. */
+export function releaseDeposit(state: ServerState, freezeNo: string | null): void {
+  if (held(state, freezeNo)) unfreeze(state, freezeNo!)
+}
+
+/**
+ * Pays `fen` of the deposit to the other side's settlement account and releases the rest.
+ * When the other side has no usable account the compensation cannot be paid and the whole
+ * deposit goes back.
+ */
+export function forfeitDeposit(state: ServerState, freezeNo: string | null, fen: number, otherSide: AccountRecord | undefined): void {
+  if (!held(state, freezeNo)) return
+  const to = otherSide ? depositAccountOf(state, otherSide) : 0
+  const target = to ? accountBySettleKey(state, to) : undefined
+  if (fen <= 0 || !target || target.status !== 'open') {
+    unfreeze(state, freezeNo!)
+    return
   }
-  const to = bookOf(state, toId)
-  if (to && take > 0) {
-    to.availableFen += take
-    line(state, toId, 'compensation', take, memo)
-  }
+  deductFrozen(state, freezeNo!, { fen, payTo: to, about: { remark: '取消报价补偿' } })
 }
 
-/** What the books hold for an account (tests and the account reads). */
-export function depositBook(state: ServerState, accountId: string): DepositBook | undefined {
-  const book = bookOf(state, accountId)
-  return book ? { ...book } : undefined
-}
-
-export function depositLines(state: ServerState, accountId: string): DepositLine[] {
-  return books(state).lines.filter((l) => l.accountId === accountId)
+/** What a freeze still holds, in fen (0 for none). */
+export function heldFen(state: ServerState, freezeNo: string | null): number {
+  if (freezeNo === null) return 0
+  const found = findFreeze(state, freezeNo)
+  return found && found.line.transactionStatus === FreezeStatus.frozen ? found.line.heldFen : 0
 }
