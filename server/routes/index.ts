@@ -15,6 +15,8 @@ import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
 import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
+import { registerTradeRoutes } from './trade'
+import { registerAddressBookRoutes } from './addressBook'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -30,6 +32,8 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerPublishRoutes,
   registerCollectRoutes,
   registerSettlementRoutes,
+  registerTradeRoutes,
+  registerAddressBookRoutes,
   // last: the trade module's own reads win once it serves them
   registerInterimTradeReads,
 ]
