@@ -11,7 +11,6 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerPublishRoutes } from './publish'
-import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
 import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
@@ -34,6 +33,4 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerSettlementRoutes,
   registerTradeRoutes,
   registerAddressBookRoutes,
-  // last: the trade module's own reads win once it serves them
-  registerInterimTradeReads,
 ]
