@@ -176,12 +176,18 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(captchaRequests()).toHaveLength(1)
   })
 
-  it('a lost request is told with a short toast and starts no countdown', async () => {
+  /** shown, with a valid phone and an answer typed */
+  async function filled() {
     const c = setup()
     await c.show()
     c.state.phone.value = '13800000001'
     c.state.imageCode.value = 'AB12'
     await flushPromises()
+    return c
+  }
+
+  it('a lost request is told with a short toast and starts no countdown', async () => {
+    const c = await filled()
     request.mockImplementationOnce(async () => {
       throw new TransportError('request:fail')
     })
@@ -192,11 +198,7 @@ describe('CaptchaSmsCode: the code request', () => {
   })
 
   it('a second tap before the answer asks for no second code', async () => {
-    const c = setup()
-    await c.show()
-    c.state.phone.value = '13800000001'
-    c.state.imageCode.value = 'AB12'
-    await flushPromises()
+    const c = await filled()
     let answer!: (r: unknown) => void
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     await c.button().trigger('click')
