@@ -28,7 +28,12 @@ export function useSmsPasswordForm() {
   const masked = ref(true)
 
   let returnTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(returnTimer))
+  // a reply that comes after the user left must not set the return: it would close the page below
+  let open = true
+  onUnload(() => {
+    open = false
+    clearTimeout(returnTimer)
+  })
 
   /** Encrypts the password and sends the form; the page has checked the fields in its own order. */
   async function send(call: (fields: SmsPasswordFields) => Promise<HttpReply<unknown>>, successText: string): Promise<void> {
@@ -48,6 +53,7 @@ export function useSmsPasswordForm() {
       return
     }
     toast(successText)
+    if (!open) return
     clearTimeout(returnTimer)
     returnTimer = setTimeout(() => void goBack(), RETURN_AFTER_MS)
   }
