@@ -46,7 +46,7 @@ export function testControlGuard(): MiddlewareHandler<AppEnv> {
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       const length = c.req.header('content-length')
-      const hasBody = c.req.header('transfer-encoding') !== undefined || (length !== undefined && length !== '0')
+      const hasBody = c.req.raw.body !== null && length !== '0'
       const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
       if (hasBody && type !== 'application/json') return c.json({ error: 'test controls take JSON bodies only' }, 415)
     }

@@ -41,7 +41,11 @@ test('a double tap on the code button sends one request and the code arrives', a
   await expect(toast(page)).toHaveText('验证码发送成功')
   await expect(form.locator('.captcha-sms__button')).toHaveText('60s后重新获取')
   await page.waitForTimeout(300)
-  expect(await backend(request).requests(SMS_CODE_API)).toHaveLength(1)
+  const sent = await backend(request).requests(SMS_CODE_API)
+  expect(sent).toHaveLength(1)
+  // a JSON body goes as JSON, though the call sends no header of the app's own
+  expect(sent[0].headers['content-type']).toBe('application/json')
+  expect(sent[0].headers).not.toHaveProperty('blade-auth')
   expect(await backend(request).smsCode(phone)).toMatch(/^\d+$/)
 })
 
