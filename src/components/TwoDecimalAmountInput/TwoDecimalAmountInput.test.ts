@@ -12,7 +12,7 @@ function host() {
       return () =>
         h(TwoDecimalAmountInput, {
           modelValue: value.value,
-          ariaLabel: '报价',
+          fieldName: '报价',
           'onUpdate:modelValue': (v: string) => (value.value = v),
           onTyped: (v: string) => {
             typed.push(v)
@@ -46,7 +46,7 @@ describe('TwoDecimalAmountInput', () => {
 
   it('names its input, by its label when it has one', () => {
     expect(host().input().attributes('aria-label')).toBe('报价')
-    const labelled = mount(TwoDecimalAmountInput, { props: { modelValue: '', ariaLabel: '追加单价', label: '追加单价：' } })
+    const labelled = mount(TwoDecimalAmountInput, { props: { modelValue: '', fieldName: '追加单价', label: '追加单价：' } })
     const id = labelled.find('input').attributes('aria-labelledby')
     expect(id).toBeTruthy()
     expect(labelled.find(`[id="${id}"]`).text()).toBe('追加单价：')
