@@ -10,6 +10,7 @@ import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerPublishRoutes } from './publish'
 import { registerResourceRoutes } from './resource'
 import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerPublishRoutes,
   registerCollectRoutes,
   registerSettlementRoutes,
   registerTradeRoutes,
