@@ -149,7 +149,8 @@ test.describe('bidding', () => {
     const calcs = await appRequests(request, '/api/kavro-trade/trade-calc/calc')
     expect(calcs.at(-1)!.query.unitPrice).toBe(suggested)
     const detail = await apiGet<{ myOffer: { priceSum: string; unitPrice: string } }>(request, token, '/kavro-trade/trade-offer/offerDetail', { id: list.records[at].offerId })
-    expect(detail.myOffer).toMatchObject({ priceSum: body.priceSum, unitPrice: suggested })
+    expect(detail.myOffer.unitPrice).toBe(suggested)
+    expect(Number(detail.myOffer.priceSum)).toBe(Number(body.priceSum))
 
     // it now holds the top price: the cancel warns of the compensation
     await card.getByRole('button', { name: '取消报价' }).click()

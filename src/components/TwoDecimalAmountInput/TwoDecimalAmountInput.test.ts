@@ -6,6 +6,7 @@ import TwoDecimalAmountInput from './TwoDecimalAmountInput.vue'
 function host() {
   const value = ref('')
   const typed: string[] = []
+  const cuts: string[] = []
   const seenAtTyped: string[] = []
   const Host = defineComponent({
     setup() {
@@ -14,6 +15,7 @@ function host() {
           modelValue: value.value,
           fieldName: '报价',
           'onUpdate:modelValue': (v: string) => (value.value = v),
+          onCut: (v: string) => cuts.push(v),
           onTyped: (v: string) => {
             typed.push(v)
             seenAtTyped.push(value.value)
@@ -22,7 +24,7 @@ function host() {
     },
   })
   const wrapper = mount(Host)
-  return { wrapper, value, typed, seenAtTyped, input: () => wrapper.find('input') }
+  return { wrapper, value, typed, cuts, seenAtTyped, input: () => wrapper.find('input') }
 }
 
 describe('TwoDecimalAmountInput', () => {
@@ -42,6 +44,8 @@ describe('TwoDecimalAmountInput', () => {
     await nextTick()
     expect(h.value.value).toBe(shown)
     expect((h.input().element as HTMLInputElement).value).toBe(shown)
+    // the host hears of the cut text only when it differs from the typed one
+    expect(h.cuts).toEqual(shown === text ? [] : [shown])
   })
 
   it('names its input, by its label when it has one', () => {
