@@ -93,7 +93,7 @@ describe('saving a lot', () => {
 
   it.each([
     ['a deadline already passed', { endTime: inHours(-0.01) }, '截止时间已过，请重新选择'],
-    ['a deadline beyond two days', { endTime: inHours(60) }, '截止时间最多不能超过2天'],
+    ['a deadline beyond the last date on offer', { endTime: inHours(80) }, '截止时间最多不能超过2天'],
     ['a deadline that is no time', { endTime: '2025-02-30 10:00:00' }, '请选择截止时间'],
     ['zero heads', { number: '0' }, '数量需大于0'],
     ['a price of 0.00', { unitPrice: '0.00' }, '单价需大于0'],

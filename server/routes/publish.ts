@@ -168,8 +168,8 @@ export function momentOf(value: string): number {
 
 const MAX_MEDIA = 12
 const MAX_REMARK = 500
-/** The latest deadline a lot may carry: two days and a little for the clock of the phone. */
-const MAX_AHEAD_MS = 2 * 86_400_000 + 3_600_000
+/** The latest deadline a lot may carry: the phone takes a date up to two days ahead and puts the time of day on it. */
+const MAX_AHEAD_MS = 3 * 86_400_000 + 3_600_000
 
 interface Built {
   lot: SeedLot
