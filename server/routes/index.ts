@@ -13,6 +13,7 @@ import { registerOssRoutes } from './oss'
 import { registerPublishRoutes } from './publish'
 import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerMarketRoutes,
   registerPublishRoutes,
   registerCollectRoutes,
+  registerSettlementRoutes,
   // last: the trade module's own reads win once it serves them
   registerInterimTradeReads,
 ]
