@@ -77,8 +77,9 @@ export function priceCalc(input: { unitPrice: Big; weight: Big; number: Big; exp
 /** What the lot record may carry beyond the market's list fields; read with defaults. */
 type LotFields = SeedLot & Record<string, unknown>
 
+/** The lot with its saved goods record (`goods`) read as members of its own. */
 function fields(lot: SeedLot): LotFields {
-  return lot as LotFields
+  return { ...(lot.goods ?? {}), ...lot } as LotFields
 }
 
 function extraText(lot: SeedLot, name: string): string | undefined {
@@ -149,7 +150,7 @@ export function productOf(lot: SeedLot): TradeProduct {
 
 /** The lot's own bookkeeping stays on the server. */
 function stripLotOnly(f: LotFields): Partial<TradeProduct> {
-  const { ownerId: _o, areaCode: _a, releaseId: _r, releaseType: _t, offerNumber: _n, createTime: _c, releaseStatus: _s, ...rest } = f
+  const { ownerId: _o, areaCode: _a, releaseId: _r, releaseType: _t, offerNumber: _n, createTime: _c, releaseStatus: _s, goods: _g, audience: _au, ...rest } = f
   return rest as Partial<TradeProduct>
 }
 
