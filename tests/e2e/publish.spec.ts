@@ -99,8 +99,8 @@ test('a certified seller fills the pool, publishes a market lot with its media a
   const form = await openPublishTab(page)
   await expect(page.locator('.title-bar')).toContainText('销售发布')
   await fillMarketLot(page, form)
-  await expect(form.getByLabel('总意向金额')).toHaveValue('91050元')
-  await expect(form.getByLabel('销售保证金金额')).toHaveValue('4552.5元')
+  await expect(form.getByLabel('总意向金额')).toHaveValue('91050.00元')
+  await expect(form.getByLabel('销售保证金金额')).toHaveValue('4552.50元')
   await expectAccessible(page, 'publish form filled', { exclusions: [TAB_BAR] })
 
   await form.getByRole('button', { name: '添加图片或视频' }).click()
