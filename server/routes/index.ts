@@ -2,7 +2,9 @@
 // module here; each registers its own routes and keeps its own data.
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
+import { registerAccountChangeRoutes } from './accountChanges'
 import { registerAuthRoutes } from './auth'
+import { registerCertificationRoutes } from './certification'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
@@ -23,4 +25,6 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerAccountChangeRoutes,
+  registerCertificationRoutes,
 ]
