@@ -5,13 +5,17 @@ import { registerAccountRoutes } from './account'
 import { registerAccountChangeRoutes } from './accountChanges'
 import { registerAuthRoutes } from './auth'
 import { registerCertificationRoutes } from './certification'
+import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerPublishRoutes } from './publish'
+import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
@@ -27,4 +31,9 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerMarketRoutes,
   registerAccountChangeRoutes,
   registerCertificationRoutes,
+  registerPublishRoutes,
+  registerCollectRoutes,
+  registerSettlementRoutes,
+  // last: the trade module's own reads win once it serves them
+  registerInterimTradeReads,
 ]
