@@ -23,7 +23,8 @@ import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
 import { requireAccount } from '../session'
 import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
-import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations, recordOf } from './certification'
+import { settleKeyOf } from '../settlement/books'
+import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from './certification'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
 export const ORGANIZES_PATH = '/kavro-customer/account/organizes'
@@ -68,8 +69,7 @@ function actFor(state: ServerState, account: AccountRecord, entry: OrganizationE
   detail.relationKey = entry.relationKey ?? ''
   detail.relationType = Number(entry.relationType)
   detail.certifyFettle = Number(entry.certifyFettle ?? 0)
-  const cert = recordOf(state, detail.relationType, detail.relationKey)
-  detail.settleKey = Number(cert?.settleKey ?? 0)
+  detail.settleKey = settleKeyOf(state, detail.relationType, detail.relationKey)
 }
 
 function decrypt(state: ServerState, cipher: unknown): string | undefined {

@@ -9,6 +9,7 @@ import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { SEED_ENTERPRISE_RECORDS, SEED_PERSON_RECORDS } from '../fixtures/certification'
 import { requireAccount } from '../session'
+import { settleKeyOf } from '../settlement/books'
 import type { AccountRecord, ServerState } from '../state'
 
 export const PERSON_DETAIL_PATH = '/kavro-customer/personally/detail'
@@ -71,7 +72,8 @@ export function registerCertificationRoutes({ api, state }: RouteContext): void 
       record = { personallyKey: keyText(key), certifyFettle: 0, certifyFettleDesc: '未认证', verifyFettle: 0, verifyFettleDesc: '未提交', complete: 0, settleKey: 0 }
       records.set(keyText(key), record)
     }
-    return c.json(ok(record))
+    // the settlement books know whether the organisation has an account now
+    return c.json(ok({ ...record, settleKey: settleKeyOf(state, 1, keyText(key)) }))
   })
 
   api.post(ENTERPRISE_DETAIL_PATH, async (c) => {
@@ -81,6 +83,6 @@ export function registerCertificationRoutes({ api, state }: RouteContext): void 
     const own = ownOrganisation(account, key, 2) && !isPending(state, account, key)
     const record = own ? certificationRecords(state).enterprises.get(keyText(key)) : undefined
     if (!record) return c.json(fail(400, NO_RECORD_MSG))
-    return c.json(ok(record))
+    return c.json(ok({ ...record, settleKey: settleKeyOf(state, 2, keyText(key)) }))
   })
 }

@@ -60,9 +60,9 @@ export const CERTIFICATION_TABLE: readonly Row[] = [
 ]
 
 export interface OrganisationStates {
-  relationType: unknown
-  certifyFettle: unknown
-  verifyFettle: unknown
+  relationType?: unknown
+  certifyFettle?: unknown
+  verifyFettle?: unknown
 }
 
 function lookUp(kind: Kind, certify: number, verify: number): CertificationRoute | null {
@@ -82,7 +82,7 @@ export function certificationRoute(org: OrganisationStates): CertificationRoute 
  * A row of the organisation list. The current organisation goes through the table, with
  * enterprises only of kind exactly 2; any other row opens its record view.
  */
-export function organisationRowRoute(row: OrganisationStates & { relationKey: unknown }, currentKey: unknown): CertificationRoute | null {
+export function organisationRowRoute(row: OrganisationStates & { relationKey?: unknown }, currentKey: unknown): CertificationRoute | null {
   const kind = stateValue(row.relationType)
   if (kind !== 1 && kind !== 2) return null
   if (!sameKey(row.relationKey, currentKey)) return kind === 1 ? to(PERSONSUC, 1) : to(COMSUCCESS, 2)
