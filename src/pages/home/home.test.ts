@@ -12,10 +12,12 @@ vi.mock('@/platform/router', () => ({
   switchTab: async (u: string) => void tabs.push(u),
   restartAt: async (u: string) => void tabs.push('restart:' + u),
   goBack: async () => true,
+  topPath: () => null,
 }))
 
 const { fakeHttp, mountPage, envelopeReply, noReply } = await import('@/testing/pageHarness')
 const { default: Home } = await import('./home.vue')
+const { resetUnauthorisedRedirect } = await import('@/common/session')
 
 const DETAIL = '/kavro-customer/account/detail'
 const ASSOCIATE = '/kavro-customer/account/modify/associate'
@@ -79,6 +81,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const text = (page: Awaited<ReturnType<typeof mountPage>>, selector: string) => page.wrapper.find(selector).text()
 
 beforeEach(() => {
+  resetUnauthorisedRedirect()
   clearStorage()
   fakeHttp.reset()
   toast.mockReset()
@@ -264,7 +267,7 @@ describe('the organisation switch', () => {
     defaults()
     const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
     const choose = async (n: number) => {
-      ;(page.wrapper.vm as unknown as { $: { setupState: { bindPickerChange: (n: number) => Promise<void> } } }).$.setupState.bindPickerChange(n)
+      await (page.wrapper.vm as unknown as { $: { setupState: { bindPickerChange: (n: number) => Promise<void> } } }).$.setupState.bindPickerChange(n)
       await flush()
       await flush()
       await flush()

@@ -12,6 +12,7 @@ vi.mock('@/platform/router', () => ({
   openPage: async (u: string) => void opened.push(u),
   switchTab: async (u: string) => void opened.push('tab:' + u),
   goBack: async (n = 1) => void backs.push(n),
+  topPath: () => null,
 }))
 const uploads: Array<unknown> = []
 vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
@@ -197,11 +198,11 @@ describe('the role page', () => {
     await page.wrapper.findAll('.choice__card')[1].trigger('click')
     await flush()
     expect(fakeHttp.sentTo(ROLE).map((s) => s.data)).toEqual([{ selectType: 1 }])
+    await vi.waitFor(() => expect(fakeHttp.sentTo('/kavro-vip-auth/oauth/token')).toHaveLength(1))
     expect(new URLSearchParams(String(fakeHttp.sentTo('/kavro-vip-auth/oauth/token')[0].data)).get('refresh_token')).toBe('r1')
     expect(backs).toEqual([1])
-    await flush()
     const { getStorage } = await import('@/platform/storage')
-    expect(getStorage('token')).toBe('bearer a2')
+    await vi.waitFor(() => expect(getStorage('token')).toBe('bearer a2'))
   })
 
   it.each([
