@@ -26,6 +26,7 @@ const { fakeHttp, mountPage, envelopeReply, noReply } = await import('@/testing/
 const { objectBaseUrl } = await import('@/api/session')
 const { default: UserCenter } = await import('./userCenter.vue')
 const { default: Role } = await import('./role.vue')
+const { default: Certcheck } = await import('./certcheck.vue')
 const { default: ChangePsw } = await import('./changePsw.vue')
 const { default: Phone } = await import('./phone.vue')
 
@@ -228,6 +229,32 @@ describe('the role page', () => {
     release(envelopeReply(null, 400))
     await flush()
     expect(fakeHttp.sentTo(ROLE)).toHaveLength(1)
+  })
+})
+
+describe('the certification-kind choice', () => {
+  it('shows its own cards and words, and goes back on an accepted change without renewing the session', async () => {
+    fakeHttp.on('/kavro-customer/account/modify/role', envelopeReply(null))
+    const page = await mountPage(Certcheck, { path: 'pages/home/userCenter/certcheck', query: { relation: '1' } })
+    expect(page.wrapper.text()).toContain('您已开通个人和企业，你希望默认显示？')
+    expect(page.wrapper.find('[aria-checked="true"]').text()).toBe('个人认证')
+    const { default: companyNo } = await import('@/static/my-img/companyNo.svg')
+    const { default: personCheck } = await import('@/static/my-img/personCheck.svg')
+    expect(page.wrapper.findAll('.choice__picture').map((i) => i.attributes('src'))).toEqual([companyNo, personCheck])
+    await page.wrapper.findAll('.choice__card')[0].trigger('click')
+    await flush()
+    expect(fakeHttp.sentTo('/kavro-customer/account/modify/role').map((s) => s.data)).toEqual([{ selectType: 0 }])
+    expect(backs).toEqual([1])
+    expect(fakeHttp.sentTo('/kavro-vip-auth/oauth/token')).toHaveLength(0)
+  })
+
+  it('a refusal says "切换失败" and keeps the choice that stands', async () => {
+    fakeHttp.on('/kavro-customer/account/modify/role', envelopeReply(null, 500))
+    const page = await mountPage(Certcheck, { path: 'pages/home/userCenter/certcheck' })
+    await page.wrapper.findAll('.choice__card')[1].trigger('click')
+    await flush()
+    expect(page.wrapper.find('[aria-checked="true"]').text()).toBe('企业认证')
+    expect(toast.mock.calls).toEqual([['切换失败', { duration: 5000 }]])
   })
 })
 
