@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { amountForRequest, amountMessage, cutToTwoDecimals } from './amountInput'
+import { amountForRequest, amountMessage } from './amountInput'
 
 describe('amount fields', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['100.999', '100.99'],
-    ['12.3', '12.3'],
-    ['12', '12'],
-    ['0.001', '0.00'],
-    ['1.234.567', '1.23.567'],
-  ])('cuts %j to %j', (typed, shown) => {
-    expect(cutToTwoDecimals(typed)).toBe(shown)
-  })
-
   it.each([
     ['', '充值金额不能为空'],
     ['0', '充值金额必须大于0'],

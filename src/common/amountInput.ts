@@ -1,11 +1,6 @@
-// Amount fields of the money pages: cut to two decimals while typing, and checked in exact
-// decimals (big.js), never as floating point.
+// The amount checks of recharge and withdrawal, in exact decimals (big.js), never as
+// floating point. The field itself is the shared two-decimal amount input.
 import Big from 'big.js'
-
-/** Each run of digits, one character and two digits keeps only those: "12.345" becomes "12.34". */
-export function cutToTwoDecimals(text: string): string {
-  return text.replace(/([0-9]+.[0-9]{2})[0-9]*/g, '$1')
-}
 
 /** The amount as an exact decimal, or undefined when the text is not a plain number. */
 export function amountDecimal(text: string): Big | undefined {
