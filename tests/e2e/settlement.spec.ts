@@ -335,6 +335,9 @@ test('the forget link sets a new password, with which the next payment goes thro
 })
 
 test('the card is changed from the account details', async ({ page, request }) => {
+  // the holder comes from the certification records, served by the user-centre service
+  const served = await request.post('/api/kavro-customer/personally/detail', { data: {} })
+  test.skip(served.status() === 404, 'the certification records are not served on this branch yet')
   await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
   await topPage(page, HUB).getByRole('button', { name: '资金账户' }).click()
   const details = topPage(page, COUNT_DETAIL)
