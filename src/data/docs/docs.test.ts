@@ -350,6 +350,13 @@ describe('chapters and headings', () => {
 })
 
 describe('layout the pages declare', () => {
+  it('register: about 9,500 characters, as the page is declared, in whichever deployment', () => {
+    // what the reader sees: runs joined as the frame shows them
+    const shown = mount(LegalDocFrame, { props: { doc: register } }).text()
+    expect(shown.length).toBeGreaterThan(9000)
+    expect(shown.length).toBeLessThan(10000)
+  })
+
   it('register: one body block of 174 runs, each closed by a line break, nothing else', () => {
     expect(register.blocks).toHaveLength(1)
     const body = inlines(register)
