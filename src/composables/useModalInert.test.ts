@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { isolate, useModalInert } from './useModalInert'
+import { isolate, trapTab, useModalInert } from './useModalInert'
 
 function build(): Record<string, HTMLElement> {
   document.body.innerHTML = `
@@ -69,5 +69,30 @@ describe('useModalInert', () => {
     // unmounting with the dialog open leaves nothing inert behind
     w.unmount()
     expect(el.tabs.hasAttribute('inert')).toBe(false)
+  })
+})
+
+describe('trapTab', () => {
+  it('sends Tab from the last control to the first and Shift+Tab from the first to the last', () => {
+    document.body.innerHTML = '<div id="d" tabindex="-1"><button id="a">关闭</button><a id="m" href="#x">说明</a><button id="b">立即更新</button></div><button id="out">外</button>'
+    const d = document.getElementById('d')!
+    const press = (shiftKey = false) => {
+      const ev = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true })
+      trapTab(d, ev)
+      return ev.defaultPrevented
+    }
+    // happy-dom lays nothing out: every control counts as shown
+    for (const el of d.querySelectorAll<HTMLElement>('*')) el.getClientRects = () => [{}] as unknown as DOMRectList
+    d.focus()
+    expect(press()).toBe(true)
+    expect(document.activeElement?.id).toBe('a')
+    document.getElementById('m')!.focus()
+    // in the middle the browser moves on by itself
+    expect(press()).toBe(false)
+    document.getElementById('b')!.focus()
+    expect(press()).toBe(true)
+    expect(document.activeElement?.id).toBe('a')
+    expect(press(true)).toBe(true)
+    expect(document.activeElement?.id).toBe('b')
   })
 })

@@ -25,14 +25,41 @@ export function isolate(dialog: HTMLElement): () => void {
   }
 }
 
-/** Isolates `dialog` while `open` is true, and moves the focus into it and back. */
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+/** Keeps Tab and Shift+Tab going round the controls of `dialog`. */
+export function trapTab(dialog: HTMLElement, ev: KeyboardEvent): void {
+  if (ev.key !== 'Tab') return
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
+  if (!controls.length) {
+    ev.preventDefault()
+    dialog.focus()
+    return
+  }
+  const first = controls[0]
+  const last = controls[controls.length - 1]
+  const at = document.activeElement
+  if (ev.shiftKey && (at === first || at === dialog)) {
+    ev.preventDefault()
+    last.focus()
+  } else if (!ev.shiftKey && (at === last || at === dialog)) {
+    ev.preventDefault()
+    first.focus()
+  }
+}
+
+/** Isolates `dialog` while `open` is true, keeps Tab inside it, and moves the focus into it and back. */
 export function useModalInert(open: Ref<boolean>, dialog: Ref<HTMLElement | undefined>): void {
   let undo: (() => void) | undefined
   let before: Element | null = null
+  let held: HTMLElement | undefined
+  const onKey = (ev: KeyboardEvent) => held && trapTab(held, ev)
 
   function release(): void {
     undo?.()
     undo = undefined
+    held?.removeEventListener('keydown', onKey)
+    held = undefined
     const back = before
     before = null
     if (back instanceof HTMLElement && back.isConnected) back.focus()
@@ -47,6 +74,8 @@ export function useModalInert(open: Ref<boolean>, dialog: Ref<HTMLElement | unde
       if (!el || undo) return
       before = document.activeElement
       undo = isolate(el)
+      held = el
+      el.addEventListener('keydown', onKey)
       el.focus()
     },
     { immediate: true },
