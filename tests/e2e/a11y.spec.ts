@@ -202,6 +202,53 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'settings',
+    reach: openSettings,
+  },
+  {
+    name: 'about page',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '关于我们')
+      await expect(topPage(page, 'pages/home/setting/aboutUs').getByText('扫描二维码关注我们')).toBeVisible()
+    },
+  },
+  {
+    name: 'company profile',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '关于我们')
+      await tap(page, 'pages/home/setting/aboutUs', '公司简介')
+      await expect(topPage(page, 'pages/home/setting/companyDetail').locator('.company')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'agreements index',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '平台协议')
+      await expect(topPage(page, AGREE).locator('.link-rows__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'help centre',
+    reach: async (page, request) => {
+      // no page links to it
+      await startAsBuyer(page, request)
+      await openByUrl(page, '/pages/home/help/help')
+      await expect(topPage(page, 'pages/home/help/help').getByText('通用')).toBeVisible()
+    },
+  },
+  {
+    name: 'the about layout under the announcements',
+    reach: async (page, request) => {
+      // no page links to it
+      await startAsBuyer(page, request)
+      await openByUrl(page, '/pages/index/notice/agree')
+      await expect(topPage(page, 'pages/index/notice/agree').getByText('扫描二维码关注我们')).toBeVisible()
+    },
+  },
+  {
     name: 'feedback form',
     reach: async (page, request) => {
       await openSettings(page, request)
