@@ -227,3 +227,33 @@ test('a lot aimed at a collected customer reaches that customer only', async ({ 
   expect(await seen('buyer')).toBe(true)
   expect(await seen('uncertified')).toBe(false)
 })
+
+test('a seeded breeding draft handed to the publish tab comes back filled, takes a new deadline and is published', async ({ page, request }) => {
+  const { token } = await loginAs(page, request, 'seller')
+  const drafts = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=3', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
+  const draft = ((await drafts.json()) as { data: { records: Array<{ id: string; livePigType: number }> } }).data.records.find((r) => r.livePigType === 2)!
+  // the hand-over as my lots leaves it under `pigtype` ("草稿" -> "再次发布")
+  await page.addInitScript((handOver) => localStorage.setItem('morvika:pigtype', JSON.stringify({ v: handOver })), { id: draft.id, releaseStatus: 3, current: 2 })
+  const form = await openPublishTab(page)
+  await expect(form.getByRole('tab', { name: '种猪', selected: true })).toBeVisible()
+  await expect(choiceRow(form, '品种')).toContainText('大白')
+  for (const [row, text] of [['代系', '父母代'], ['公母', '母'], ['种猪场', '丰牧种猪场'], ['种猪可挑选率', '70%']]) await expect(choiceRow(form, row)).toContainText(text)
+  await expect(choiceRow(form, '截止时间')).toContainText('请选择时间')
+  await expect(form.getByLabel('起始规格单价')).toHaveValue('3200.00')
+  await expect(form.locator('.media-tile')).toHaveCount(2)
+  await expectAccessible(page, 'publish again filled', { exclusions: [TAB_BAR] })
+
+  await chooseDeadline(page, form, false)
+  await expect(choiceRow(form, '截止时间')).toContainText(/\d{4}-\d{2}-\d{2}/)
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  expect(sent.body).toMatchObject({ livePigType: 2, productName: '种猪', liveBreedingPigType: '2', liveBreedingPigStrain: '1', unitPrice: '3200.00', number: '20' })
+  expect(String((sent.body as { endTime: string }).endTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  expect(await page.evaluate(() => localStorage.getItem('morvika:pigtype'))).toBeNull()
+  // the new lot stands on its own; the draft it came from stays among the drafts
+  const after = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=0', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
+  expect(((await after.json()) as { data: { records: Array<{ livePigType: number; number: number }> } }).data.records[0]).toMatchObject({ livePigType: 2, number: 20 })
+  const still = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=3', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
+  expect(((await still.json()) as { data: { records: Array<{ id: string }> } }).data.records.map((r) => r.id)).toContain(draft.id)
+})
