@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { expectAccessible } from './axe'
 
 const SETTING = 'pages/home/setting/setting'
 const ABOUT = 'pages/home/setting/aboutUs'
@@ -186,6 +187,7 @@ test.describe('settings', () => {
     await fb.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('网络异常，请稍后重试')
     await expect(field).toHaveValue('再次建议')
+    await expectAccessible(page, 'feedback kept after no reply')
     await backend(request).clearFaults()
   })
 

@@ -7,8 +7,8 @@ import { msg, ok } from '@/api/judge'
 import { onUnload } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { useSubmit } from '@/composables/useSubmit'
-import { encryptPassword } from './passwordEncryptor'
+import { useSubmit } from './useSubmit'
+import { encryptPassword } from '@/common/passwordEncryptor'
 
 export const RETURN_AFTER_MS = 1200
 
