@@ -149,7 +149,7 @@ describe('the forms', () => {
     const picker = page.wrapper.findComponent({ name: 'RegionPicker' })
     picker.vm.$emit('confirm', { label: ['浙江省', '杭州市', '西湖区'], cityCode: ['330000000000', '330100000000', '330106000000'] })
     await flushPromises()
-    expect((page.wrapper.find('input[name="area"]').element as HTMLInputElement).value).toBe('浙江省杭州市西湖区')
+    expect(page.wrapper.find('.address-form__area').text()).toContain('浙江省杭州市西湖区')
     await page.wrapper.find('.van-button').trigger('click')
     await flushPromises()
     expect(fakeHttp.sentTo(path)[0].data).toEqual({
