@@ -26,6 +26,7 @@ import type { PageResult } from '../../src/api/types'
 import { mediaType, readForm, readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { slicePage } from '../records'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { KIND_NAMES, timeText, type SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
@@ -200,8 +201,7 @@ function whole(c: AppContext, name: string, max: number): number {
 function paged<T>(c: AppContext, rows: T[]): PageResult<T> {
   const current = whole(c, 'current', 100000)
   const size = whole(c, 'size', 100)
-  const start = (current - 1) * size
-  return { records: rows.slice(start, start + size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
+  return slicePage(rows, current, size)
 }
 
 function idText(value: unknown): string | undefined {
