@@ -108,6 +108,9 @@ describe('my lots', () => {
     await mountPage(MyUpload, { path: 'pages/home/myUpload/myUpload', attach: true })
     await wait(650)
     await flushPromises()
+    ;(panel(0).querySelector('.lot-card__main') as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(openPage).toHaveBeenCalledWith('offerList?id=r1&status=0')
+    openPage.mockClear()
     ;(panel(0).querySelector('.lot-card__main') as HTMLElement).click()
     expect(openPage).toHaveBeenCalledWith('offerList?id=r1&status=0')
     const heard: unknown[] = []
