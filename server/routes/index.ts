@@ -10,7 +10,10 @@ import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerPublishRoutes } from './publish'
+import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
@@ -24,5 +27,9 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerPublishRoutes,
   registerCollectRoutes,
+  registerSettlementRoutes,
+  // last: the trade module's own reads win once it serves them
+  registerInterimTradeReads,
 ]

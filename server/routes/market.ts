@@ -16,6 +16,7 @@ import {
   BANNER_KEYS,
   HOME_NOTICE_TITLE,
   bannerObjects,
+  lotVisibleTo,
   seedLots,
   seedProductCollections,
   timeText,
@@ -164,7 +165,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
     }
     const { lots, collections } = marketData(state)
     const latest = lots
-      .filter((l) => l.releaseStatus === 0 && l.releaseType === releaseType && inArea(l, areaCode))
+      .filter((l) => l.releaseStatus === 0 && l.releaseType === releaseType && inArea(l, areaCode) && lotVisibleTo(l, account?.id))
       .sort(newestFirst)
       .slice(0, 10)
       .map((l) => listed(l, collections, account))
@@ -194,6 +195,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
       chosen = lots.filter(
         (l) =>
           l.releaseStatus === 0 &&
+          lotVisibleTo(l, account?.id) &&
           (releaseType === undefined || l.releaseType === releaseType) &&
           inArea(l, areaCode) &&
           (kind === 0 || l.livePigType === kind) &&
@@ -234,7 +236,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
     if (productId instanceof Response) return productId
     const market = marketData(state)
     const lot = market.lots.find((l) => l.id === productId)
-    if (!lot || lot.releaseStatus === 3) return c.json(fail(400, '商品不存在'))
+    if (!lot || lot.releaseStatus === 3 || !lotVisibleTo(lot, account.id)) return c.json(fail(400, '商品不存在'))
     if (market.collections.some((e) => e.accountId === account.id && e.productId === productId)) return c.json(fail(400, '您已收藏过该商品'))
     const entry: SeedProductCollection = {
       id: `19${String(Date.now())}${String(randomInt(10000)).padStart(4, '0')}`,

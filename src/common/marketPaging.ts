@@ -4,21 +4,14 @@ import { ref } from 'vue'
 import { data, ok } from '@/api/judge'
 import type { MarketReleaseItem } from '@/api/records/market'
 import type { HttpReply } from '@/platform/http'
+import type { ListDone } from '@/composables/paging/types'
+
+export type { ListDone }
 
 /** A refresh waits this long before its load... */
 export const REFRESH_WAIT_MS = 200
 /** ...and every load this long before its request. */
 export const LOAD_WAIT_MS = 500
-
-/** How a load tells the list component it is over. */
-export interface ListDone {
-  /** this load is done; more may follow */
-  success(): void
-  /** this load is done; with `noMore` set, no page follows */
-  finish(noMore: boolean): void
-  /** nothing usable came back: stop the spinner, wait for the user before loading again */
-  fail(): void
-}
 
 /** The records of a page reply, or undefined when the reply carries no list of them. */
 export function pageRecords(reply: HttpReply<unknown>): MarketReleaseItem[] | undefined {
