@@ -45,7 +45,7 @@ export interface StoredObject {
   storedAt: number
 }
 
-export type FaultKind = '500' | 'badjson' | 'delay' | 'drop'
+export type FaultKind = '500' | '500html' | '401' | 'badjson' | 'delay' | 'drop'
 
 export interface Fault {
   kind: FaultKind

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import Shell from './app/Shell.vue'
 import { appConfig, settings } from './app/config'
 import { onAppHide, onAppShow, onLaunch } from './app/hooks'
+import { watchSession } from './common/sessionWatch'
 import { routerPages } from './app/pages'
 import { configureDeviceChannel } from './platform/deviceChannel'
 import { getClientId } from './platform/push'
@@ -20,6 +21,9 @@ configureRouter({
     toast('页面加载失败')
   },
 })
+
+// a change of account closes the pages that show the previous account's data
+watchSession()
 
 const app = createApp(Shell)
 app.mount('#app')

@@ -11,10 +11,11 @@ import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerPublishRoutes } from './publish'
-import { registerInterimTradeReads } from './publishInterim'
 import { registerResourceRoutes } from './resource'
 import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
+import { registerTradeRoutes } from './trade'
+import { registerAddressBookRoutes } from './addressBook'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -30,6 +31,6 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerPublishRoutes,
   registerCollectRoutes,
   registerSettlementRoutes,
-  // last: the trade module's own reads win once it serves them
-  registerInterimTradeReads,
+  registerTradeRoutes,
+  registerAddressBookRoutes,
 ]

@@ -97,7 +97,7 @@ describe('the seed books', () => {
     expect(buyer.freezes.map((f) => f.transactionStatus)).toEqual([FreezeStatus.released, FreezeStatus.frozen])
     expect(buyer.freezes[0].freezeTime).toBe('2026-12-03T14:05:10')
     expect(SEED_SETTLEMENT_ACCOUNTS.map((s) => s.settleKey)).toEqual(
-      [SEED_ACCOUNTS.buyer, SEED_ACCOUNTS.seller, SEED_ACCOUNTS.enterprise].map((s) => s.detail.settleKey),
+      [SEED_ACCOUNTS.buyer, SEED_ACCOUNTS.seller, SEED_ACCOUNTS.enterprise, SEED_ACCOUNTS.bidder].map((s) => s.detail.settleKey),
     )
   })
 

@@ -282,3 +282,19 @@ describe('about page', () => {
     expect(request).not.toHaveBeenCalled()
   })
 })
+
+describe('wrongly typed fields', () => {
+  const WRONG = { typeName: { nested: true }, title: { nested: true }, createTime: { nested: true } }
+
+  it.each([
+    ['the announcement list', Notice, 'pages/index/notice/notice', {}, [notice(1, WRONG)]],
+    ['the announcement detail', NoticeDetail, 'pages/index/notice/noticeDetail', { id: 'n1' }, notice(1, WRONG)],
+    ['the message centre', Message, 'pages/index/message/message', {}, { records: [notice(1, WRONG)], total: 1 }],
+    ['the message detail', MessageDetail, 'pages/index/message/detail', { id: 'n1' }, notice(1, WRONG)],
+  ])('%s shows them as empty, never as JSON', async (_name, component, path, query, data) => {
+    request.mockResolvedValue(envelope(data))
+    const { w } = await mountPage(component as Component, path, query as Record<string, string>)
+    await settle(1000)
+    expect(w.text()).not.toMatch(/nested|[{}]/)
+  })
+})
