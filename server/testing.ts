@@ -5,6 +5,7 @@ import type { GuideSlide } from '../src/api/types'
 import { summariseBody } from './body'
 import type { AppContext, AppEnv } from './context'
 import { fail } from './envelope'
+import { isRecord } from './records'
 import { lastSmsCodeFor } from './sms'
 import type { Fault, FaultKind, ServerState } from './state'
 
@@ -76,9 +77,6 @@ export function faultInjection(state: ServerState): MiddlewareHandler<AppEnv> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 async function jsonBody(c: AppContext): Promise<Record<string, unknown> | undefined> {
   try {

@@ -12,6 +12,7 @@ import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { slicePage } from '../records'
 import {
   BANNER_KEYS,
   HOME_NOTICE_TITLE,
@@ -212,14 +213,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
       if (e instanceof QueryError) return c.json(fail(400, e.message))
       throw e
     }
-    const start = (current - 1) * size
-    const page: PageResult<MarketReleaseItem> = {
-      records: chosen.slice(start, start + size).map((l) => listed(l, collections, account)),
-      total: chosen.length,
-      size,
-      current,
-      pages: Math.ceil(chosen.length / size),
-    }
+    const page: PageResult<MarketReleaseItem> = slicePage(chosen, current, size, (l) => listed(l, collections, account))
     return c.json(ok(page))
   })
 

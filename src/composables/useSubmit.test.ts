@@ -88,3 +88,19 @@ describe('useSubmit', () => {
     expect(ui.toast).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('useSubmit with keys', () => {
+  it('a repeat on the same row waits; another row sends at once', async () => {
+    const submit = useSubmit()
+    const a = gate<string>()
+    const send = vi.fn().mockReturnValueOnce(a.p).mockResolvedValue('b')
+    const first = submit.run(send, 'lot-1')
+    expect(await submit.run(send, 'lot-1')).toBeUndefined()
+    expect(submit.isSubmitting('lot-1')).toBe(true)
+    expect(await submit.run(send, 'lot-2')).toBe('b')
+    expect(send).toHaveBeenCalledTimes(2)
+    a.open('a')
+    expect(await first).toBe('a')
+    expect(submit.submitting).toBe(false)
+  })
+})

@@ -66,8 +66,8 @@ function runAll<A extends unknown[]>(list: ((...a: A) => unknown)[], ...args: A)
   return [...list].map((fn) => fn(...args))
 }
 
-/** Mounts `component` as a page and, unless `open` is false, runs its load and show hooks. */
-export async function mountPage(component: Component, options: MountPageOptions = {}): Promise<PageHarness> {
+/** Mounts `component` as a page and runs none of its hooks: the test runs them when it wants. */
+export function createPageHarness(component: Component, options: Omit<MountPageOptions, 'open'> = {}): PageHarness {
   const page = fakePage(options.path, options.query ?? {}, options.def)
   const wrapper = mount(component, {
     global: { provide: { [PAGE_KEY as symbol]: page, ...(options.provide ?? {}) }, stubs: options.stubs as never },
@@ -111,11 +111,18 @@ export async function mountPage(component: Component, options: MountPageOptions 
     },
     backPress: (from = 'backbutton') => runAll(page.hooks.backPress, { from }).includes(true),
   }
+  return harness
+}
+
+/** Mounts `component` as a page and, unless `open` is false, runs its load and show hooks. */
+export async function mountPage(component: Component, options: MountPageOptions = {}): Promise<PageHarness> {
+  const harness = createPageHarness(component, options)
   if (options.open !== false) {
+    const { page } = harness
     page.loaded = true
     runAll(page.hooks.load, page.query)
     runAll(page.hooks.show)
-    await after()
+    await flushPromises()
   }
   return harness
 }

@@ -45,6 +45,8 @@ export interface PagedListOptions<T> {
   keepPageOnEmpty?: boolean
   /** A reply without a usable list still moves the counter on, past a later page (never past page 1). */
   skipUnusablePage?: boolean
+  /** Page 1 empties the list when it is asked, not when it answers: a failed refresh shows nothing old. */
+  emptyBeforeFirstPage?: boolean
 }
 
 /** The records of a page reply (`data.records`, records only), or undefined when there is no such list. */
@@ -95,6 +97,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (wait > 0) await sleep(wait)
     if (!current(gen)) return { kind: 'stale' }
     const asked = page.value
+    if (asked === 1 && options.emptyBeforeFirstPage) rows.value = []
     let reply: HttpReply<unknown>
     try {
       reply = await options.fetch(asked)
