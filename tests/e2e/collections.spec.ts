@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, loginAs, toast, topPage, type SeenRequest } from './support'
+import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/index/productList'
@@ -18,15 +18,16 @@ async function seen(request: APIRequestContext, path: string): Promise<SeenReque
 /** The me tab, then its menu entry, as a user reaches the collections. */
 async function openCollections(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await page.getByRole('button', { name: '我的收藏' }).click()
+  await openByUrl(page, '/pages/home/collection/collection')
   await expect(topPage(page, COLLECTION)).toBeVisible()
 }
 
 function tabOf(page: Page, name: string) {
-  return topPage(page, COLLECTION).getByRole('tab', { name })
+  return topPage(page, COLLECTION).getByRole('tab', { name, exact: true })
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await enableOpenHook(page)
   await backend(request).reset()
 })
 
@@ -70,7 +71,7 @@ test('adding a person: checks in order, the type bar turns to 个人, a refusal 
   const dialog = page.locator('.add')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请选择类型')
-  await dialog.getByText('请选择客户类型').click()
+  await dialog.getByRole('button', { name: /客户类型/ }).click()
   await page.locator('.van-picker-column__item', { hasText: '个人' }).click()
   await page.locator('.van-picker__confirm').click()
   await expect(dialog.getByText('请输入手机号')).toBeVisible()

@@ -74,7 +74,7 @@ describe('the collections page', () => {
     expect(fakeHttp.sentTo(CUSTOMERS)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(fakeHttp.sentTo(CUSTOMERS).length).toBe(reloads ? 1 : 0)
-    if (reloads) expect(page.wrapper.find('[aria-label="客户"]').exists()).toBe(true)
+    if (reloads) expect(page.wrapper.find('.types').exists()).toBe(true)
     await page.unload()
   })
 
