@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeenRequest } from './support'
+import { backend, loginAs, toast, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/index/productList'
@@ -18,7 +18,7 @@ async function seen(request: APIRequestContext, path: string): Promise<SeenReque
 /** The me tab, then its menu entry, as a user reaches the collections. */
 async function openCollections(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await openByUrl(page, '/pages/home/collection/collection')
+  await page.getByRole('button', { name: '我的收藏' }).click()
   await expect(topPage(page, COLLECTION)).toBeVisible()
 }
 
@@ -26,8 +26,7 @@ function tabOf(page: Page, name: string) {
   return topPage(page, COLLECTION).getByRole('tab', { name, exact: true })
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await enableOpenHook(page)
+test.beforeEach(async ({ request }) => {
   await backend(request).reset()
 })
 
@@ -97,6 +96,34 @@ test('adding a person: checks in order, the type bar turns to 个人, a refusal 
   expect(lists[lists.length - 1].query).toMatchObject({ current: '1', customerType: '1' })
   // the unfiltered list sends no type at all
   expect(lists[0].query.customerType).toBeUndefined()
+})
+
+test('adding an enterprise goes through the enterprise search, and the list shows it under 全部', async ({ page, request }) => {
+  await loginAs(page, request, 'buyer')
+  await page.goto('/')
+  await openCollections(page)
+  await tabOf(page, '客户').click()
+  await topPage(page, COLLECTION).getByRole('button', { name: '个人', exact: true }).click()
+  await topPage(page, COLLECTION).getByRole('button', { name: '添加客户' }).click()
+  const dialog = page.locator('.add')
+  await dialog.getByRole('button', { name: /客户类型/ }).click()
+  await page.locator('.van-picker-column__item', { hasText: '企业' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await dialog.getByRole('textbox', { name: '客户名称', exact: true }).fill('川育')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const search = topPage(page, 'pages/home/collection/searchCom')
+  await expect(search).toBeVisible()
+  await search.getByRole('button', { name: /四川川育农牧有限公司/ }).click()
+  await expect(topPage(page, COLLECTION)).toBeVisible()
+  // the dialog is gone when the page shows again; a second later the whole list comes back
+  await expect(dialog).toBeHidden()
+  await expect(topPage(page, COLLECTION).getByRole('button', { name: '全部', pressed: true })).toBeVisible()
+  const rows = topPage(page, COLLECTION).locator('[data-test="customer-row"]')
+  await expect(rows.filter({ hasText: '四川川育农牧有限公司' })).toHaveCount(1)
+  const saves = await seen(request, '/collect-customer/save')
+  expect(saves.map((r) => r.body)).toEqual([{ customerName: '四川川育农牧有限公司', customerType: 2 }])
+  const lists = await seen(request, '/collect-customer/page')
+  expect(lists[lists.length - 1].query.customerType).toBeUndefined()
 })
 
 test('cancelling a customer: a form-encoded id, "取消成功" and the row gone', async ({ page, request }) => {
