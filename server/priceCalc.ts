@@ -1,8 +1,11 @@
-// The figures of a lot as publishing saves them: typed amounts read strictly, and the total
-// and deposit worked out by the trade service's one calculation.
+// The price calculation of the trade service: a lot's or an offer's total and the deposit
+// that goes with it, in exact decimals rounded to the fen.
 import Big from 'big.js'
-import { ACTION_ROLE } from '../src/api/records/trade'
-import { depositRate, priceCalc as tradeCalc } from './routes/trade'
+
+/** The deposit rate by the caller's role: 5 % for a seller (currentRole 0), 10 % for a buyer. */
+export function bondRate(currentRole: number): Big {
+  return new Big(currentRole === 1 ? '0.10' : '0.05')
+}
 
 const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
 const WHOLE = /^\d{1,9}$/
@@ -34,12 +37,14 @@ export interface CalcInput {
 export interface CalcResult {
   sum: number
   bond: number
+  /** the goods alone, without the logistics fee */
+  goods: Big
 }
 
 /**
  * Market pigs (livePigType 1) are priced per kilogram: price x weight per head x heads;
  * piglets and breeding pigs per head: price x heads. The logistics fee is added to the
- * total; the deposit is the caller's rate of the total (a seller 5 %, a buyer 10 %).
+ * total; the deposit is the rate of the total, rounded half up to the fen.
  */
 export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
   const kind = String(input.livePigType ?? '').trim()
@@ -47,8 +52,8 @@ export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
   const price = amountOf(input.unitPrice, 'unitPrice')
   const heads = wholeOf(input.number, 'number')
   const fee = amountOf(input.expressPrice, 'expressPrice', true)
-  const weight = kind === '1' ? amountOf(input.weight, 'weight') : new Big(0)
-  const role = currentRole === ACTION_ROLE.buyer ? ACTION_ROLE.buyer : ACTION_ROLE.seller
-  const { sumFen, bondFen } = tradeCalc({ unitPrice: price, weight, number: heads, expressPrice: fee, livePigType: Number(kind), rate: depositRate(role) })
-  return { sum: sumFen / 100, bond: bondFen / 100 }
+  const goods = kind === '1' ? price.times(amountOf(input.weight, 'weight')).times(heads) : price.times(heads)
+  const sum = goods.plus(fee).round(2, Big.roundHalfUp)
+  const bond = sum.times(bondRate(currentRole)).round(2, Big.roundHalfUp)
+  return { sum: Number(sum.toString()), bond: Number(bond.toString()), goods }
 }
