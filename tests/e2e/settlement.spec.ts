@@ -4,7 +4,7 @@ import Big from 'big.js'
 import { seedLots } from '../../server/fixtures/lots'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { backend, loginAs, toast, topPage } from './support'
 
 const HUB = 'pages/home/count/mycount'
 const NO_COUNT = 'pages/home/count/noCount'
@@ -85,13 +85,26 @@ async function reachBottom(page: Page, path: string) {
   })
 }
 
-/** A logged-in user with a page opened the way the me tab opens it. */
-async function start(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS, url: string) {
-  await loginAs(page, request, who)
-  await enableOpenHook(page)
+const ME = 'pages/home/home'
+
+/** A logged-in user at the me tab, once its certification record (which routes the funds entries) is in. */
+async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS, logIn = true): Promise<Locator> {
+  if (logIn) await loginAs(page, request, who)
   await page.goto('/')
   await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  await openByUrl(page, url)
+  const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
+  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
+  await record
+  const tab = topPage(page, ME)
+  await expect(tab).toBeVisible()
+  return tab
+}
+
+/** The me tab's "我的账户", which leads to the hub (or to the no-account page). */
+async function myAccount(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
+  const tab = await me(page, request, who)
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
+  return topPage(page, HUB)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -102,13 +115,8 @@ test('a person opens an account with a bank and branch from the directory, then 
   const seller = SEED_ACCOUNTS.seller
   // the seller's organisation is without an account
   await control(request, { settleKey: 3002, status: 'closed' })
-  const q = (await request.get('/api/kavro-settlement/settle-passwd/get-settle-qualification', {
-    headers: { 'Blade-Auth': (await loginAs(page, request, 'seller')).token },
-  }).then((r) => r.json())) as { data: { code: number } }
-  expect(q.data.code).toBe(400)
-  await enableOpenHook(page)
-  await page.goto('/')
-  await openByUrl(page, `/pages/home/count/noCount?relationType=1&relationKey=${seller.detail.relationKey}&certifyFettle=1`)
+  const tab = await me(page, request, 'seller')
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await expect(topPage(page, NO_COUNT).getByText('您还未开户')).toBeVisible()
   await expectAccessible(page, 'no-account page')
   await topPage(page, NO_COUNT).getByRole('button', { name: '去开户' }).click()
@@ -159,8 +167,11 @@ test('a person opens an account with a bank and branch from the directory, then 
     sex: '2',
   })
 
-  // the hub of the new account: no payment password yet, so the gate sends the user to set one
-  await openByUrl(page, `/pages/home/count/mycount?phone=${seller.phone}`)
+  // back at the me tab, "我的账户" now leads to the hub of the new account: no payment
+  // password yet, so the gate sends the user to set one
+  await topPage(page, NO_COUNT).locator('.title-bar__back').click()
+  await expect(tab).toBeVisible()
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   const hub = topPage(page, HUB)
   await expect(hub.locator('.hub__amount')).toHaveText('0.00元')
   await hub.getByRole('button', { name: '充值' }).click()
@@ -188,6 +199,8 @@ test('a person opens an account with a bank and branch from the directory, then 
   await psw.getByRole('button', { name: '完成' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(topPage(page, HUB)).toBeVisible()
+  // the gate's dialog is still there when the user comes back
+  await expect(page.getByText('请先设置支付密码再充值')).toBeVisible()
   const saved = (await backend(request).requests('/api/kavro-settlement/settle-passwd/save-settle-passwd')).at(-1)
   const body = saved?.body as Record<string, string>
   expect(Object.keys(body)).toEqual(['captcha', 'mobile', 'smsId', 'confirmPasswd', 'newPasswd'])
@@ -199,8 +212,7 @@ test('a person opens an account with a bank and branch from the directory, then 
 test('a recharge moves the balance and the ledger; the back key empties the form', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
   const before = await books(request, 3001)
-  await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${buyer.phone}`)
-  const hub = topPage(page, HUB)
+  const hub = await myAccount(page, request, 'buyer')
   await expect(hub.locator('.hub__amount')).toHaveText('39349.50元')
   await expectAccessible(page, 'account hub')
   await hub.getByRole('button', { name: '充值' }).click()
@@ -249,8 +261,8 @@ test('a recharge moves the balance and the ledger; the back key empties the form
 test('a withdrawal through the sheet: a wrong password is refused with the server\'s words, then the amount is frozen', async ({ page, request }) => {
   const seller = SEED_ACCOUNTS.seller
   await control(request, { withdrawSettleMs: 60_000 })
-  await start(page, request, 'seller', `/pages/home/count/mycount?phone=${seller.phone}`)
-  await topPage(page, HUB).getByRole('button', { name: '提现' }).click()
+  const tab = await me(page, request, 'seller')
+  await tab.getByRole('button', { name: '提现' }).click()
   const form = topPage(page, CASH_OUT)
   await expect(form.getByText('中国工商银行（4567）')).toBeVisible()
   await form.getByLabel('提现金额').fill('0')
@@ -277,6 +289,7 @@ test('a withdrawal through the sheet: a wrong password is refused with the serve
   await topPage(page, CASH_SURE).locator('.title-bar__back').click()
   await expect(form.getByLabel('提现金额')).toHaveValue('')
   await form.locator('.title-bar__back').click()
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const first = topPage(page, FREEZE).locator('.ledger__row').first()
   await expect(first).toContainText('提现冻结')
@@ -304,9 +317,8 @@ test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages
   for (let i = 0; i < 8; i++) await control(request, { settleKey: 3001, freeze: { fen: 100 + i, freezeType: 2 } })
   // a short screen, so that nine rows overflow it
   await page.setViewportSize({ width: 360, height: 560 })
-  await enableOpenHook(page)
-  await page.goto('/')
-  await openByUrl(page, `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
+  const tab = await me(page, request, 'buyer', false)
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const ledger = topPage(page, FREEZE)
   await expect(ledger.locator('.ledger__row')).toHaveCount(9)
@@ -335,7 +347,8 @@ test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages
 
 test('the forget link sets a new password, with which the next payment goes through', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
-  await start(page, request, 'buyer', `/pages/home/count/recharge?phone=${buyer.phone}`)
+  const tab = await me(page, request, 'buyer')
+  await tab.getByRole('button', { name: '充值' }).click()
   const form = topPage(page, RECHARGE)
   await form.getByLabel('充值金额').fill('20')
   await form.getByRole('button', { name: '银行卡充值' }).click()
@@ -361,11 +374,8 @@ test('the forget link sets a new password, with which the next payment goes thro
 })
 
 test('the card is changed from the account details', async ({ page, request }) => {
-  // the holder comes from the certification records, served by the user-centre service
-  const served = await request.post('/api/kavro-customer/personally/detail', { data: {} })
-  test.skip(served.status() === 404, 'the certification records are not served on this branch yet')
-  await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
-  await topPage(page, HUB).getByRole('button', { name: '资金账户' }).click()
+  const hub = await myAccount(page, request, 'buyer')
+  await hub.getByRole('button', { name: '资金账户' }).click()
   const details = topPage(page, COUNT_DETAIL)
   await expect(details.getByText('6230000000003001')).toBeVisible()
   await expectAccessible(page, 'account details')
