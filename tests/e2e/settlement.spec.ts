@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import Big from 'big.js'
-import { seedLots } from '../../server/fixtures/lots'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
 import { backend, loginAs, toast, topPage } from './support'
@@ -88,8 +87,8 @@ async function reachBottom(page: Page, path: string) {
 const ME = 'pages/home/home'
 
 /** A logged-in user at the me tab, once its certification record (which routes the funds entries) is in. */
-async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS, logIn = true): Promise<Locator> {
-  if (logIn) await loginAs(page, request, who)
+async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
+  await loginAs(page, request, who)
   await page.goto('/')
   await expect(topPage(page, 'pages/index/index')).toBeVisible()
   const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
@@ -299,26 +298,39 @@ test('a withdrawal through the sheet: a wrong password is refused with the serve
 
 test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages on to its end', async ({ page, request }) => {
   const session = await loginAs(page, request, 'buyer')
-  // the buyer bids on an open sale lot of someone else, as the bid form sends it
-  const lot = seedLots().find((l) => l.releaseType === 1 && l.releaseStatus === 0 && l.livePigType === 1 && l.audience.length === 0 && l.ownerId !== SEED_ACCOUNTS.buyer.id)!
-  const top = (await (await request.get(`/api/kavro-trade/trade-offer/getMaxPriceByReleaseId?releaseId=${lot.releaseId}`, { headers: { 'Blade-Auth': session.token } })).json()) as { data: { unitPrice: string } }
-  // one step above the top bid, and never below the asking price
-  const floor = top.data.unitPrice === '' ? new Big(lot.unitPrice) : new Big(top.data.unitPrice).plus('0.1')
-  const unitPrice = (floor.gt(lot.unitPrice) ? floor : new Big(lot.unitPrice)).toFixed(2)
-  const bid = await request.post('/api/kavro-trade/trade-offer/saveOffer', {
-    headers: { 'Blade-Auth': session.token, 'content-type': 'application/json' },
-    data: { expressPrice: '', offerBond: '', priceSum: '', offerId: '', productId: lot.id, unitPrice, offerType: 0, releaseId: lot.releaseId, videoUrl: '[]' },
-  })
-  const answer = (await bid.json()) as { code: number; msg: string }
-  expect(answer.code, answer.msg).toBe(200)
+  // enough money for the deposit of any seed lot
+  await control(request, { settleKey: 3001, credit: { fen: 2_000_000_00 } })
+  const { sellerOpenLot } = (await (await request.get('/__test__/trade/marks')).json()) as { sellerOpenLot: string }
+  const latest = (await (await request.get(`/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=`, { headers: { 'Blade-Auth': session.token } })).json()) as { data: Array<{ releaseId: string }> }
+  const at = latest.data.findIndex((l) => l.releaseId === sellerOpenLot)
+  expect(at).toBeGreaterThanOrEqual(0)
+
+  // the buyer bids from the home tab at the form's own default price
+  await page.goto('/')
+  await topPage(page, 'pages/index/index').locator('.home-lot').nth(at).getByRole('button', { name: '报价' }).click()
+  const bidForm = topPage(page, 'pages/index/listDetail/quotation')
+  await expect(bidForm.getByText('商品信息')).toBeVisible()
+  await bidForm.locator('.quotation__bid').click()
+  await expect(page.locator('.quotation__deposit .van-cell__value')).not.toHaveText('0元')
+  await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+  await expect(topPage(page, 'pages/home/quote/quote')).toBeVisible()
   const deposit = (await books(request, 3001)).freezes.at(-1)!
   expect(deposit).toMatchObject({ freezeType: 1, transactionStatus: 0 })
+
   // more lines, enough for a second page
   for (let i = 0; i < 8; i++) await control(request, { settleKey: 3001, freeze: { fen: 100 + i, freezeType: 2 } })
   // a short screen, so that nine rows overflow it
   await page.setViewportSize({ width: 360, height: 560 })
-  const tab = await me(page, request, 'buyer', false)
-  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
+  // back to the tabs, then "我的"
+  const meTab = page.locator(`.tab-bar__item[data-tab="${ME}"]`)
+  for (let i = 0; i < 4 && !(await meTab.isVisible()); i++) {
+    await page.locator('section.page').last().locator('.title-bar__back').click()
+    await page.waitForTimeout(300)
+  }
+  const record = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/kavro-customer/personally/detail'))
+  await meTab.click()
+  await record
+  await topPage(page, ME).locator('.me__block-title', { hasText: '我的账户' }).click()
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const ledger = topPage(page, FREEZE)
   await expect(ledger.locator('.ledger__row')).toHaveCount(9)
