@@ -86,6 +86,10 @@ async function reachBottom(page: Page, path: string) {
 
 const ME = 'pages/home/home'
 
+async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('morvika:token') ?? '{}') as { v?: string }).v ?? '')
+}
+
 /** A logged-in user at the me tab, once its certification record (which routes the funds entries) is in. */
 async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
   await loginAs(page, request, who)
@@ -410,3 +414,50 @@ test('the card is changed from the account details', async ({ page, request }) =
   const sent = (await backend(request).requests('/api/kavro-settlement/settlement/account-change-bank')).at(-1)
   expect(sent?.body).toMatchObject({ bankAccountName: '王建国' })
 })
+
+test('closing is refused while money is in the account; an enterprise opens its account once, with "开通中"', async ({ page, request }) => {
+  // an account that still holds money cannot be closed, and the page says why
+  const hub = await myAccount(page, request, 'enterprise')
+  await hub.getByRole('button', { name: '资金账户' }).click()
+  const details = topPage(page, COUNT_DETAIL)
+  await expect(details.getByText('6230000000003004')).toBeVisible()
+  await details.getByRole('button', { name: '解绑' }).click()
+  await expect(toast(page)).toHaveText('账户余额不为零，请先提现再解绑')
+  expect((await books(request, 3004)).availableFen).toBe(120_000_00)
+
+  // once the enterprise has no account, "我的账户" leads to its opening form
+  await control(request, { settleKey: 3004, status: 'closed' })
+  await details.locator('.title-bar__back').click()
+  await hub.locator('.title-bar__back').click()
+  const tab = topPage(page, ME)
+  await expect(tab).toBeVisible()
+  const record = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/kavro-customer/enterprise/detail'))
+  await page.locator('.tab-bar__item[data-tab="pages/index/index"]').click()
+  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
+  await record
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
+  await topPage(page, NO_COUNT).getByRole('button', { name: '去开户' }).click()
+  const form = topPage(page, 'pages/home/count/setCompany')
+  await expect(form.locator('.title-bar__title')).toHaveText('企业开户')
+  await form.getByLabel('企业名称').fill('河南丰牧养殖有限公司')
+  await pickRow(form, '开户行').click()
+  const chooser = topPage(page, CHOOSER)
+  await chooser.getByRole('searchbox').fill('建设银行')
+  await chooser.getByRole('button', { name: '中国建设银行', exact: true }).click()
+  await pickRow(form, '支行名称').click()
+  await chooser.getByRole('searchbox').fill('花园路')
+  await chooser.getByRole('button', { name: '中国建设银行郑州花园路支行' }).click()
+  await form.getByLabel('开户账号').fill('41050165450800009999')
+  await form.getByLabel('预留手机号').fill(SEED_ACCOUNTS.enterprise.phone)
+  await expectAccessible(page, 'enterprise opening form filled')
+  await form.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('开通中')
+  // the form is gone, so it cannot be sent twice
+  await expect(topPage(page, NO_COUNT)).toBeVisible()
+  expect(await backend(request).requests('/api/kavro-customer/enterprise/settle/account')).toHaveLength(1)
+  const q = (await request
+    .get('/api/kavro-settlement/settle-passwd/get-settle-qualification', { headers: { 'Blade-Auth': await storedToken(page) } })
+    .then((r) => r.json())) as { data: { code: number } }
+  expect(q.data.code).toBe(408)
+})
+
