@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
 import { requireAccount } from '../session'
 import type { ServerState } from '../state'
-import { orderData, stepOrder } from './orders'
+import { orderData, seedOrderAt, stepOrder } from './orders'
 
 export const SAVE_INVOICE_PATH = '/kavro-trade/trade-order/saveInvoice'
 
@@ -26,7 +26,7 @@ export function invoiceData(state: ServerState): StoredInvoice[] {
   return state.slice('invoices', () => [] as StoredInvoice[])
 }
 
-export function registerInvoiceRoutes({ api, state }: RouteContext): void {
+export function registerInvoiceRoutes({ api, root, state }: RouteContext): void {
   api.post(SAVE_INVOICE_PATH, async (c) => {
     const caller = requireAccount(c)
     const body = await readJson(c)
@@ -45,5 +45,16 @@ export function registerInvoiceRoutes({ api, state }: RouteContext): void {
     if (!stepOrder(state, order, 6, 7, '提交发票抬头', caller.detail.name || caller.phone)) return c.json(fail(400, '订单当前不能开票'))
     invoiceData(state).push({ ...values, accountId: caller.id, savedAt: Date.now() })
     return c.json(ok(null, '发票抬头提交成功'))
+  })
+
+  if (!state.testMode) return
+  // { sellerId, buyerId, status }: an order placed between two accounts, already at that status
+  root.post('/__test__/orders', async (c) => {
+    const body = await readJson(c)
+    if (!isRecord(body) || typeof body.sellerId !== 'string' || typeof body.buyerId !== 'string' || !Number.isInteger(body.status)) {
+      return c.json({ error: 'sellerId, buyerId and a whole status are expected' }, 400)
+    }
+    const order = seedOrderAt(state, { sellerId: body.sellerId, buyerId: body.buyerId, status: Number(body.status) })
+    return c.json({ id: order.id, orderNo: order.orderNo })
   })
 }

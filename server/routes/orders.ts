@@ -92,3 +92,33 @@ export function stepOrder(state: ServerState, order: StoredOrder, from: number, 
   traceOrder(state, order, operate, operateUser)
   return true
 }
+
+/** An order between two seed accounts at any status, for test setups (the test control below). */
+export function seedOrderAt(state: ServerState, input: { sellerId: string; buyerId: string; status: number }): StoredOrder {
+  const order = createOrder(state, {
+    sellerId: input.sellerId,
+    buyerId: input.buyerId,
+    placedBy: input.sellerId,
+    unitPrice: '16.20',
+    priceSum: '89100.00',
+    offerBond: '8910.00',
+    expressPrice: '0',
+    livePigType: 1,
+    deliveryName: '',
+    deliveryPhone: '',
+    driverCar: '',
+    driverName: '',
+    driverPhone: '',
+    offerId: '',
+    productId: '',
+    recipientAddress: '',
+    recipientName: '',
+    recipientPhone: '',
+    releaseId: '',
+    shipperAddress: '',
+    shipperName: '',
+    shipperPhone: '',
+  })
+  order.orderStatus = input.status
+  return order
+}
