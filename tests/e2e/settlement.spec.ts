@@ -3,6 +3,7 @@ import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import Big from 'big.js'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
+import { books, sheetCode, typePayPassword } from './payment'
 import { backend, loginAs, toast, topPage } from './support'
 
 const HUB = 'pages/home/count/mycount'
@@ -19,21 +20,6 @@ const FREEZE = 'pages/home/count/freeze'
 const COUNT_DETAIL = 'pages/home/count/countDetail'
 const CHANGE_CARD = 'pages/home/count/changeCard'
 
-interface Books {
-  freezes: Array<{ id: string; freezeType: number; transactionStatus: number; amountFen: number; offerNo?: string }>
-  availableFen: number
-  frozenFen: number
-  totalFen: number
-  payPasswordSet: boolean
-  card: { bankName: string; bankAccount: string; branchName: string; openBankNo: string }
-}
-
-async function books(request: APIRequestContext, settleKey: number): Promise<Books> {
-  const res = await request.get(`/__test__/settlement?settleKey=${settleKey}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Books
-}
-
 async function control(request: APIRequestContext, body: Record<string, unknown>) {
   const res = await request.post('/__test__/settlement', { data: body })
   expect(res.ok(), await res.text()).toBe(true)
@@ -47,29 +33,8 @@ async function captchaAnswer(page: Page, request: APIRequestContext): Promise<st
   return ((await res.json()) as { answer: string }).answer
 }
 
-/** Types digits on the number keyboard that the tapped password boxes bring up. */
-async function typePayPassword(page: Page, boxes: Locator, digits: string, erase = 0) {
-  await boxes.tap()
-  const keyboard = page.locator(`#${await boxes.getAttribute('data-keyboard')}`)
-  await expect(keyboard).toBeVisible()
-  for (let i = 0; i < erase; i++) await keyboard.getByRole('button', { name: '删除' }).tap()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-  // the sixth digit puts the keyboard away
-  await expect(keyboard).toBeHidden()
-}
-
 /** A row that opens the bank chooser, by its label. */
 const pickRow = (form: Locator, label: string) => form.getByRole('button', { name: new RegExp(`^${label}`) })
-
-/** The sheet's code: asked for, read from the backend, typed. */
-async function sheetCode(page: Page, request: APIRequestContext, host: string, phone: string) {
-  const sheet = topPage(page, host).locator('.pay-sheet')
-  await sheet.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sheet.getByRole('button', { name: /s后重新获取/ })).toBeVisible()
-  const code = await backend(request).smsCode(phone)
-  await sheet.getByLabel('验证码').fill(code)
-  return sheet
-}
 
 /** Scrolls the page's body to its end, as a finger does (from the top, so the end is reached anew). */
 async function reachBottom(page: Page, path: string) {
