@@ -28,7 +28,7 @@ async function payCode(): Promise<{ smsId: string; captcha: string }> {
   return { smsId, captcha: t.state.sms.get(smsId)!.code }
 }
 
-function buy(count: unknown, proof: { smsId: string; captcha: string }, password = SEED_PAY_PASSWORDS.buyer) {
+function buy(count: unknown, proof: { smsId: string; captcha: string }, password: string = SEED_PAY_PASSWORDS.buyer) {
   return post('/kavro-customer/certify/seal/buy', { count, password: encrypt(t.secrets, password), payMobile: '13800000001', ...proof })
 }
 
