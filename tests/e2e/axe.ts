@@ -84,6 +84,11 @@ export async function axeFindings(page: Page, options: AxeCheckOptions = {}): Pr
     if (!e.reason?.trim()) throw new Error(`axe exclusion ${e.selector} has no reason`)
     if (!e.rules.length) throw new Error(`axe exclusion ${e.selector} names no rule`)
   }
+  // a dialog or toast still fading in has colours of neither state: let finite transitions end first
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))])
+  })
   let builder = new AxeBuilder({ page }).withTags(WCAG21_AA_TAGS)
   if (options.include) builder = builder.include(options.include)
   const results = await builder.analyze()
