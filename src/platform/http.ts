@@ -1,5 +1,6 @@
 // The phone's HTTP client. Every HTTP reply resolves, whatever its status; only a
 // transport failure (no reply, time-out, dropped connection) rejects.
+import { takeEarlyReply } from './early'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
@@ -85,6 +86,17 @@ export async function request<T = any>(opts: RequestOptions): Promise<HttpReply<
     } else {
       body = JSON.stringify(opts.data)
     }
+  }
+  const early = body === undefined ? takeEarlyReply(method, url, headers) : undefined
+  if (early) {
+    let r
+    try {
+      r = await early
+    } catch (e) {
+      const timedOut = (e as Error)?.name === 'TimeoutError'
+      throw new TransportError(timedOut ? 'request:fail timeout' : 'request:fail ' + ((e as Error)?.message ?? 'network error'))
+    }
+    return { statusCode: r.status, data: parseBody(r.text) as T, headers: r.headers }
   }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), opts.timeout ?? DEFAULT_TIMEOUT_MS)
