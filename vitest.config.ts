@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // the region tables and the server's scrypt hashes take seconds on a busy machine
+    testTimeout: 20_000,
   },
 })

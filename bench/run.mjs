@@ -181,13 +181,35 @@ function armPushProbe(path) {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
 }
 
+/**
+ * The page's JavaScript objects, without the machine code the engine compiles as functions
+ * grow hot (it grows over the first cycles whatever the page keeps) and without the
+ * browser's own objects: the sum of the heap snapshot's object nodes.
+ */
+async function heapObjects(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const ti = fields.indexOf('type')
+  const si = fields.indexOf('self_size')
+  const skip = new Set(['code', 'native', 'synthetic', 'hidden'])
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(types[snap.nodes[i + ti]])) bytes += snap.nodes[i + si]
+  return bytes
+}
+
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   await new Promise((r) => setTimeout(r, 200))
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes, listeners: jsEventListeners }
+  return { heap: usedSize, objects: await heapObjects(cdp), nodes, listeners: jsEventListeners }
 }
 
 async function centre(page, selector) {
@@ -235,7 +257,7 @@ async function pushedLotList(browser, storage) {
     first: cycles[0],
     frame: median(cycles.map((c) => c.frame)),
     rows: median(cycles.map((c) => c.rows)),
-    memory: { first, last, growth: (last.heap - first.heap) / first.heap },
+    memory: { first, last, growth: (last.heap - first.heap) / first.heap, objectGrowth: (last.objects - first.objects) / first.objects },
     cycles,
   }
 }
@@ -302,6 +324,8 @@ try {
     console.log(`  first rows painted ${push.rows} ms after the tap (first push ${push.first.rows} ms), ${push.rows - LOT_LIST_WAITS_MS} ms beyond the ${LOT_LIST_WAITS_MS} ms of prescribed waits  (target ${TARGET.rowsBeyondMs} ms: ${mark(push.rows - LOT_LIST_WAITS_MS <= TARGET.rowsBeyondMs)})`)
     const mb = (n) => (n / 1e6).toFixed(2) + ' MB'
     console.log(`  JS heap            ${mb(push.memory.first.heap)} after cycle 1, ${mb(push.memory.last.heap)} after cycle ${CYCLES} (${(growth * 100).toFixed(1)} %)  (target ${TARGET.heapGrowth * 100} %: ${mark(growth <= TARGET.heapGrowth)})`)
+    const og = push.memory.objectGrowth
+    console.log(`  JS objects         ${mb(push.memory.first.objects)} after cycle 1, ${mb(push.memory.last.objects)} after cycle ${CYCLES} (${(og * 100).toFixed(1)} %; the heap less compiled code)  (target ${TARGET.heapGrowth * 100} %: ${mark(og <= TARGET.heapGrowth)})`)
     console.log(`  DOM nodes          ${push.memory.first.nodes} after cycle 1, ${push.memory.last.nodes} after cycle ${CYCLES}; listeners ${push.memory.first.listeners} and ${push.memory.last.listeners}`)
   }
 

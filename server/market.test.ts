@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HomeContent, MarketReleaseItem } from '../src/api/records/market'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
-import { seedLots, seedProductCollections, type SeedLot } from './fixtures/lots'
+import { lotVisibleTo, seedLots, seedProductCollections, type SeedLot } from './fixtures/lots'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const HOME = '/api/kavro-operate/operate-home/app-home'
@@ -13,7 +13,9 @@ const SAVE = '/api/kavro-collect/collect-product/save'
 const CANCEL = '/api/kavro-collect/collect-product/cancel'
 
 const FIXTURE = seedLots()
-const published = (releaseType?: 1 | 2) => FIXTURE.filter((l) => l.releaseStatus === 0 && (releaseType === undefined || l.releaseType === releaseType))
+// the public ones: a directed lot is listed only to its publisher and its audience
+const published = (releaseType?: 1 | 2) =>
+  FIXTURE.filter((l) => l.releaseStatus === 0 && lotVisibleTo(l, undefined) && (releaseType === undefined || l.releaseType === releaseType))
 
 let t: TestApp
 beforeEach(() => {

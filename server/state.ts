@@ -45,7 +45,7 @@ export interface StoredObject {
   storedAt: number
 }
 
-export type FaultKind = '500' | 'badjson' | 'delay' | 'drop'
+export type FaultKind = '500' | '500html' | '401' | 'badjson' | 'delay' | 'drop'
 
 export interface Fault {
   kind: FaultKind
@@ -126,12 +126,23 @@ function seedObjectStore(): Map<string, StoredObject> {
   return new Map(seedObjects().map((o) => [o.key, { body: o.body, contentType: o.contentType, storedAt: now }]))
 }
 
+/**
+ * The storage signing key comes from the server's settings (OSS_ACCESS_KEY_ID and
+ * OSS_ACCESS_KEY_SECRET); without them the process makes a key of its own at start.
+ */
+export function ossSignerFromSettings(env: NodeJS.ProcessEnv = process.env): { accessId: string; secret: string } {
+  const accessId = env.OSS_ACCESS_KEY_ID?.trim()
+  const secret = env.OSS_ACCESS_KEY_SECRET?.trim()
+  if (accessId && secret) return { accessId, secret }
+  return { accessId: `LTAI${randomBytes(8).toString('hex')}`, secret: randomBytes(24).toString('base64') }
+}
+
 export function createState(options: { testMode: boolean; secrets: DevSecrets }): ServerState {
   const slices = new Map<string, unknown>()
   const state: ServerState = {
     testMode: options.testMode,
     secrets: options.secrets,
-    ossSigner: { accessId: `LTAI${randomBytes(8).toString('hex')}`, secret: randomBytes(24).toString('base64') },
+    ossSigner: ossSignerFromSettings(),
     device: new DeviceHub(),
     accounts: seedAccounts(),
     accessTokens: new Map(),

@@ -5,11 +5,12 @@ import type { GuideSlide } from '../src/api/types'
 import { summariseBody } from './body'
 import type { AppContext, AppEnv } from './context'
 import { fail } from './envelope'
+import { isRecord } from './records'
 import { lastSmsCodeFor } from './sms'
 import type { Fault, FaultKind, ServerState } from './state'
 
 export const DEFAULT_DELAY_MS = 3000
-const FAULT_KINDS: readonly FaultKind[] = ['500', 'badjson', 'delay', 'drop']
+const FAULT_KINDS: readonly FaultKind[] = ['500', '500html', '401', 'badjson', 'delay', 'drop']
 
 /** Records every /api request as received, before any fault or handler sees it. */
 export function requestLog(state: ServerState): MiddlewareHandler<AppEnv> {
@@ -57,6 +58,11 @@ export function faultInjection(state: ServerState): MiddlewareHandler<AppEnv> {
     switch (fault.kind) {
       case '500':
         return c.json(fail(500, '服务器内部错误'), 500)
+      case '500html':
+        // what a proxy in front of a failing backend sends
+        return c.html('<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>', 500)
+      case '401':
+        return c.json(fail(401, '请求未授权'), 401)
       case 'badjson':
         return new Response('{"code":200,"success":true,"msg":"操作成功","data":{"records":[', {
           status: 200,
@@ -71,9 +77,6 @@ export function faultInjection(state: ServerState): MiddlewareHandler<AppEnv> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 async function jsonBody(c: AppContext): Promise<Record<string, unknown> | undefined> {
   try {

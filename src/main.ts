@@ -3,6 +3,7 @@ import Shell from './app/Shell.vue'
 import { appConfig, settings } from './app/config'
 import { onAppHide, onAppShow, onLaunch } from './app/hooks'
 import { firstPage } from './app/start'
+import { watchSession } from './common/sessionWatch'
 import { routerPages } from './app/pages'
 import { registerAppWorker } from './platform/appWorker'
 import { configureDeviceChannel } from './platform/deviceChannel'
@@ -22,6 +23,9 @@ configureRouter({
     toast('页面加载失败')
   },
 })
+
+// a change of account closes the pages that show the previous account's data
+watchSession()
 
 // The start page loads the entry's stylesheets without holding up the start screen's first
 // paint (scripts/build/delivery.ts); the app shows once they are in.

@@ -10,6 +10,7 @@ import { LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, PhoneNumberRule } from
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { isRecord } from '../records'
 import { hashPassword } from '../passwords'
 import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
 import { requireAccount } from '../session'
@@ -33,9 +34,6 @@ export function pushBindings(state: ServerState): Map<string, string> {
 
 type Checked = { ok: true; phone: string; plain: string; claim: { smsId: string; code: string } } | { ok: false; reply: Response }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function smsRefusal(check: Exclude<SmsCheck, 'ok'>): string {
   if (check === 'mismatch') return '验证码错误'

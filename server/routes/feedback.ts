@@ -3,6 +3,7 @@
 import type { RouteContext } from '../context'
 import { readJson } from '../body'
 import { fail, ok } from '../envelope'
+import { isRecord } from '../records'
 import { requireAccount } from '../session'
 
 export const FEEDBACK_MAX_CHARS = 200
@@ -20,9 +21,6 @@ export function feedbackSlice(state: RouteContext['state']): StoredFeedback[] {
   return state.slice<StoredFeedback[]>(FEEDBACK_SLICE, () => [])
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function registerFeedbackRoutes({ api, state }: RouteContext): void {
   api.post('/kavro-collect/feedback/save', async (c) => {

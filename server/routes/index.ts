@@ -3,14 +3,19 @@
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
 import { registerAuthRoutes } from './auth'
+import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
 import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
+import { registerPublishRoutes } from './publish'
 import { registerResourceRoutes } from './resource'
+import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
+import { registerTradeRoutes } from './trade'
+import { registerAddressBookRoutes } from './addressBook'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -23,4 +28,9 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerPublishRoutes,
+  registerCollectRoutes,
+  registerSettlementRoutes,
+  registerTradeRoutes,
+  registerAddressBookRoutes,
 ]

@@ -12,10 +12,12 @@ import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { slicePage } from '../records'
 import {
   BANNER_KEYS,
   HOME_NOTICE_TITLE,
   bannerObjects,
+  lotVisibleTo,
   seedLots,
   seedProductCollections,
   timeText,
@@ -164,7 +166,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
     }
     const { lots, collections } = marketData(state)
     const latest = lots
-      .filter((l) => l.releaseStatus === 0 && l.releaseType === releaseType && inArea(l, areaCode))
+      .filter((l) => l.releaseStatus === 0 && l.releaseType === releaseType && inArea(l, areaCode) && lotVisibleTo(l, account?.id))
       .sort(newestFirst)
       .slice(0, 10)
       .map((l) => listed(l, collections, account))
@@ -194,6 +196,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
       chosen = lots.filter(
         (l) =>
           l.releaseStatus === 0 &&
+          lotVisibleTo(l, account?.id) &&
           (releaseType === undefined || l.releaseType === releaseType) &&
           inArea(l, areaCode) &&
           (kind === 0 || l.livePigType === kind) &&
@@ -210,14 +213,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
       if (e instanceof QueryError) return c.json(fail(400, e.message))
       throw e
     }
-    const start = (current - 1) * size
-    const page: PageResult<MarketReleaseItem> = {
-      records: chosen.slice(start, start + size).map((l) => listed(l, collections, account)),
-      total: chosen.length,
-      size,
-      current,
-      pages: Math.ceil(chosen.length / size),
-    }
+    const page: PageResult<MarketReleaseItem> = slicePage(chosen, current, size, (l) => listed(l, collections, account))
     return c.json(ok(page))
   })
 
@@ -234,7 +230,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
     if (productId instanceof Response) return productId
     const market = marketData(state)
     const lot = market.lots.find((l) => l.id === productId)
-    if (!lot || lot.releaseStatus === 3) return c.json(fail(400, '商品不存在'))
+    if (!lot || lot.releaseStatus === 3 || !lotVisibleTo(lot, account.id)) return c.json(fail(400, '商品不存在'))
     if (market.collections.some((e) => e.accountId === account.id && e.productId === productId)) return c.json(fail(400, '您已收藏过该商品'))
     const entry: SeedProductCollection = {
       id: `19${String(Date.now())}${String(randomInt(10000)).padStart(4, '0')}`,

@@ -8,25 +8,13 @@
 // Test mode: POST /__test__/adverts {adverts: AnnouncementRecord[] | null} replaces the
 // announcements (null: the seed) until the next reset.
 import type { AnnouncementRecord, MessageRecord } from '../../src/api/records/messages'
-import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { isRecord, pageParams, slicePage, wholeNumber } from '../records'
 import { SEED_ADVERTS, seedMessages, type StoredMessage } from '../fixtures/messages'
 import { requireAccount } from '../session'
 
-export const MAX_PAGE_SIZE = 100
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A whole number given as a number or as its digits. */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim())
-  return undefined
-}
 
 /** '' (or nothing) for every type, else 1 to 5; undefined for anything else. */
 function messageType(value: unknown): '' | number | undefined {
@@ -55,23 +43,12 @@ export function registerMessageRoutes({ api, root, state }: RouteContext): void 
     const account = requireAccount(c)
     const body = await readJson(c)
     if (!isRecord(body)) return c.json(fail(400, '请求参数错误'))
-    const current = wholeNumber(body.current)
-    const size = wholeNumber(body.size)
-    if (current === undefined || current < 1 || size === undefined || size < 1 || size > MAX_PAGE_SIZE) {
-      return c.json(fail(400, '分页参数错误'))
-    }
+    const paging = pageParams(body.current, body.size)
+    if (!paging) return c.json(fail(400, '分页参数错误'))
     const type = messageType(body.type)
     if (type === undefined) return c.json(fail(400, '消息类型错误'))
     const mine = messages().filter((m) => m.accountId === account.id && (type === '' || m.type === type))
-    const from = (current - 1) * size
-    const page: PageResult<MessageRecord> = {
-      records: mine.slice(from, from + size).map(clientRecord),
-      total: mine.length,
-      size,
-      current,
-      pages: Math.ceil(mine.length / size),
-    }
-    return c.json(ok(page))
+    return c.json(ok(slicePage(mine, paging.current, paging.size, clientRecord)))
   })
 
   api.get('/kavro-collect/message-notify/detail', (c) => {

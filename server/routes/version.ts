@@ -9,6 +9,7 @@ import type { Hono } from 'hono'
 import type { AppVersionInfo } from '../../src/api/types'
 import { requestOrigin, type AppContext, type AppEnv, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { isRecord } from '../records'
 import {
   CURRENT_VERSIONS, DEFAULT_VERSION, IOS_STORE_PATH, PACKAGE_PATH, SEED_VERSIONS, packageBody, type VersionSeed,
 } from '../fixtures/versions'
@@ -95,9 +96,6 @@ function packageStream(body: Uint8Array<ArrayBuffer>, chunkBytes: number, delayM
   })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 

@@ -54,7 +54,8 @@ beforeEach(() => {
   })
   const setItem = Storage.prototype.setItem
   vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-    events.push(`store ${key.replace(/^morvika:/, '')}`)
+    // the app's own keys; the cross-tab lease of the refresh lock is no stored value
+    if (key.startsWith('morvika:')) events.push(`store ${key.replace(/^morvika:/, '')}`)
     setItem.call(this, key, value)
   })
 })

@@ -10,7 +10,7 @@ import { switchTab } from '@/platform/router'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { accountId, getTime, refreshToken } from './publicFun'
-import { storeTokenReply, tokenReplyRecord } from './session'
+import { TokenRefreshGrant, tokenReplyRecord } from './session'
 
 export const HOME_TAB = '/pages/index/index'
 export const LOGIN_SUCCESS_TEXT = '登录成功'
@@ -41,15 +41,15 @@ export async function LoginCompletion(reply: HttpReply<unknown>, opts: LoginComp
   toast(id !== undefined ? LOGIN_SUCCESS_TEXT : opts.failureText, { duration: 5000 })
   setStorage('datatime', getTime())
 
-  let refreshed: HttpReply<unknown>
-  try {
-    // after a refused grant there is no refresh token and the server refuses this too
-    refreshed = await refreshGrant(refresh)
-  } catch {
+  if (id === undefined) {
+    // the refused grant holds no refresh token: the server refuses this as well, and a
+    // reply without a grant is never stored
+    await refreshGrant(refresh).catch(() => undefined)
     return
   }
-  storeTokenReply(refreshed)
-  if (id === undefined) return
+  // only a grant issued after this login will do, whatever another tab stored meanwhile
+  const refreshed = await TokenRefreshGrant({ fresh: true })
+  if (refreshed.result !== 'stored') return
 
   // both at once; the home tab waits only for the account record
   await Promise.allSettled([keepAccountRecord(id, opts.detailWithAccountId), pushBinding(getClientId())])

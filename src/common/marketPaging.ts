@@ -1,102 +1,63 @@
-// The lot list's paging: five lots a page, page 1 on every pull down or refresh, the next
-// page on every pull up, and the end of the list found by an empty page.
+// The lot list's paging on the shared paging core: five lots a page, page 1 on every pull
+// down or refresh, the next page on every pull up, and the end of the list found by an
+// empty page. A first page is taken whatever its code; a later one only with code 200,
+// and a later page that came back refused is not asked again.
 import { ref } from 'vue'
-import { data, ok } from '@/api/judge'
+import { ok } from '@/api/judge'
 import type { MarketReleaseItem } from '@/api/records/market'
 import type { HttpReply } from '@/platform/http'
+import { createPagedList, pageRecords } from '@/composables/paging/pagedList'
+import type { ListDone } from '@/composables/paging/types'
+
+export type { ListDone }
 
 /** A refresh waits this long before its load... */
 export const REFRESH_WAIT_MS = 200
 /** ...and every load this long before its request. */
 export const LOAD_WAIT_MS = 500
+export const LOT_PAGE_SIZE = 5
 
-/** How a load tells the list component it is over. */
-export interface ListDone {
-  /** this load is done; more may follow */
-  success(): void
-  /** this load is done; with `noMore` set, no page follows */
-  finish(noMore: boolean): void
-  /** nothing usable came back: stop the spinner, wait for the user before loading again */
-  fail(): void
+function lotRecords(reply: HttpReply<unknown>, page: number): MarketReleaseItem[] | undefined {
+  if (page === 1) return pageRecords<MarketReleaseItem>(reply)
+  if (!ok(reply)) return undefined
+  return pageRecords<MarketReleaseItem>(reply) ?? []
 }
-
-/** The records of a page reply, or undefined when the reply carries no list of them. */
-export function pageRecords(reply: HttpReply<unknown>): MarketReleaseItem[] | undefined {
-  const page = data<{ records?: unknown }>(reply)
-  if (!page || typeof page !== 'object') return undefined
-  const records = (page as { records?: unknown }).records
-  return Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as MarketReleaseItem[]) : undefined
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useLotPaging(fetchPage: (current: number) => Promise<HttpReply<unknown>>) {
-  const rows = ref<MarketReleaseItem[]>([])
+  const list = createPagedList<MarketReleaseItem>({
+    fetch: fetchPage,
+    pageSize: LOT_PAGE_SIZE,
+    end: 'empty',
+    waitMs: LOAD_WAIT_MS,
+    pick: lotRecords,
+    skipUnusablePage: true,
+    emptyBeforeFirstPage: true,
+  })
   /** true while the list holds lots from a non-empty first page */
   const listnum = ref(false)
-  let counter = 1
-  // Every pull down starts a new generation. A load of an older generation is dropped when
-  // its turn comes: its answer was asked with the filters of before and would replace the
-  // newer list.
-  let generation = 0
 
-  async function load(num: number, done: ListDone, gen: number): Promise<void> {
-    await wait(LOAD_WAIT_MS)
-    if (gen !== generation) return
-    if (num === 1) {
-      rows.value = []
-      counter = 1
-    }
-    const page = counter
-    let reply: HttpReply<unknown>
-    try {
-      reply = await fetchPage(page)
-    } catch {
-      if (gen === generation) done.fail()
-      return
-    }
-    if (gen !== generation) return
-    if (page === 1) {
-      const records = pageRecords(reply)
-      if (records === undefined) {
-        done.fail()
-        return
-      }
-      if (records.length > 0) {
-        rows.value = records
-        listnum.value = true
-      } else {
-        listnum.value = false
-      }
-      done.success()
-      counter = 2
-      return
-    }
-    // a later page raises the counter whatever it brings, so a failed page is not asked again
-    counter = page + 1
-    if (!ok(reply)) {
-      done.fail()
-      return
-    }
-    const records = pageRecords(reply) ?? []
-    if (records.length > 0) {
-      rows.value = rows.value.concat(records)
-      done.success()
-    } else {
-      done.finish(true)
+  async function settle(outcome: ReturnType<typeof list.loadNext>, done: ListDone): Promise<void> {
+    const o = await outcome
+    // 'busy' and 'stale': another load (a newer pull) settles the list
+    if (o.kind === 'failed') done.fail()
+    else if (o.kind === 'page') {
+      if (o.page === 1) {
+        listnum.value = o.records.length > 0
+        done.success()
+      } else if (o.records.length > 0) done.success()
+      else done.finish(true)
     }
   }
 
-  /** The list was pulled down (or asked to refresh): page 1 after the refresh wait. */
-  function pullDown(num: number, done: ListDone): void {
-    const gen = ++generation
-    setTimeout(() => void load(num, done, gen), REFRESH_WAIT_MS)
+  /** The list was pulled down (or asked to refresh): page 1 after the refresh wait and the load wait. */
+  function pullDown(_num: number, done: ListDone): void {
+    void settle(list.refresh(REFRESH_WAIT_MS), done)
   }
 
   /** The list was pulled past its end. */
-  function pullUp(num: number, done: ListDone): void {
-    void load(num, done, generation)
+  function pullUp(_num: number, done: ListDone): void {
+    void settle(list.loadNext(), done)
   }
 
-  return { rows, listnum, pullDown, pullUp, counter: () => counter }
+  return { rows: list.rows, listnum, pullDown, pullUp, counter: () => list.page.value, dispose: list.dispose }
 }

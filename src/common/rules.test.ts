@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { LoginPasswordPolicy, PhoneNumberRule } from './rules'
+import {
+  customRule,
+  firstError,
+  FormChecker,
+  LOGIN_PASSWORD_POLICY_TEXT,
+  LoginPasswordPolicy,
+  loginPasswordRule,
+  passes,
+  phoneRule,
+  PhoneNumberRule,
+  type FormRule,
+} from './rules'
 
 describe('PhoneNumberRule', () => {
   it.each([
@@ -48,5 +59,75 @@ describe('LoginPasswordPolicy', () => {
     ['a'.repeat(200) + '1', true], // no upper bound
   ])('%j -> %s', (password, ok) => {
     expect(LoginPasswordPolicy(password)).toBe(ok)
+  })
+})
+
+describe('FormChecker', () => {
+  const PUBLISH_MARKET: FormRule[] = [
+    { name: 'number', checkType: 'notnull', checkRule: '1,3', errorMsg: '数量不能为空' },
+    { name: 'xweight', checkType: 'notnull', checkRule: '', errorMsg: '预估重量不能为空' },
+    { name: 'getType', checkType: 'in', checkRule: '1，2', errorMsg: '请选择配送方式' },
+    { name: 'oneweigt', checkType: 'notnull', checkRule: '', errorMsg: '意向单价不能为空' },
+    { name: 'jiancha', checkType: 'in', checkRule: '1，2', errorMsg: '请选择检疫证类别' },
+  ]
+  const filled = { number: '12345', xweight: '110', getType: '1', oneweigt: '16.5', jiancha: 2 }
+
+  it.each([
+    ['everything filled', {}, ''],
+    ['empty count (the rule text plays no part)', { number: '' }, '数量不能为空'],
+    ['first failure wins', { xweight: '', oneweigt: '' }, '预估重量不能为空'],
+    ['no delivery chosen', { getType: undefined }, '请选择配送方式'],
+    ['a value outside the full-width list', { getType: '3' }, '请选择配送方式'],
+    ['a part of a listed value', { getType: '1，2' }, '请选择配送方式'],
+    ['null weight', { xweight: null }, '预估重量不能为空'],
+    ['number 0 is a value', { number: 0 }, ''],
+  ])('publish list: %s', (_name, change, message) => {
+    const checker = new FormChecker()
+    const values = { ...filled, ...change }
+    expect(checker.check(values, PUBLISH_MARKET)).toBe(message === '')
+    expect(checker.error).toBe(message)
+    expect(firstError(values, PUBLISH_MARKET)).toBe(message)
+  })
+
+  it.each([
+    ['string', '2,4', 'ab', true],
+    ['string', '2,4', 'a', false],
+    ['string', '2,4', 'abcde', false],
+    ['string', '2,4', '𠀀𠀁', true], // characters, not UTF-16 units
+    ['string', '8,', 'abcdefgh', true],
+    ['string', ',3', '', true],
+    ['string', '2，4', 'abc', true],
+    ['phoneno', '', '13800000001', true],
+    ['phoneno', '', '12800000001', false],
+    ['phoneno', '', undefined, false],
+    ['in', '1,2', '2', true],
+    ['in', '1,2', 2, true],
+    ['in', ' 1 ， 2 ', '2', true],
+    ['in', '1,2', '', false],
+    ['in', '1,,2', '', false],
+    ['notnull', '', [], false],
+    ['notnull', '', ['a'], true],
+  ] as const)('%s %j with %j -> %s', (checkType, checkRule, value, ok) => {
+    const rule: FormRule = { name: 'f', checkType, checkRule, errorMsg: 'bad' }
+    expect(passes(rule, { f: value })).toBe(ok)
+  })
+
+  it('custom rules see the value and the whole form; a custom rule without a test fails', () => {
+    const same = customRule('again', '两次密码不一致', (v, all) => v === all.password)
+    expect(passes(same, { password: 'abc12345', again: 'abc12345' })).toBe(true)
+    expect(passes(same, { password: 'abc12345', again: 'abc1234' })).toBe(false)
+    expect(passes({ name: 'x', checkType: 'custom', errorMsg: 'x' }, { x: 1 })).toBe(false)
+  })
+
+  it('phone and password rules stand on PhoneNumberRule and LoginPasswordPolicy', () => {
+    const rules = [phoneRule('phone', '请输入正确的手机号'), loginPasswordRule('password')]
+    expect(firstError({ phone: '1380000000', password: 'abc12345' }, rules)).toBe('请输入正确的手机号')
+    expect(firstError({ phone: '13800000001', password: 'abcdefgh' }, rules)).toBe(LOGIN_PASSWORD_POLICY_TEXT)
+    expect(firstError({ phone: '13800000001', password: 'abc12345' }, rules)).toBe('')
+  })
+
+  it('a failing rule with an empty message still fails the check', () => {
+    const checker = new FormChecker()
+    expect(checker.check({}, [{ name: 'a', checkType: 'notnull', errorMsg: '' }])).toBe(false)
   })
 })

@@ -1,12 +1,13 @@
 // The state and the sending shared by registration and password reset: phone number, the
 // two codes with the SMS ticket, the new password; on success a toast and, 1200 ms later,
 // back to the login page (cancelled when the page goes first, or it would close the page below).
-import { ref } from 'vue'
+import { ref, toRef } from 'vue'
 import type { HttpReply } from '@/platform/http'
 import { msg, ok } from '@/api/judge'
 import { onUnload } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import { useSubmit } from '@/composables/useSubmit'
 import { encryptPassword } from './passwordEncryptor'
 
 export const RETURN_AFTER_MS = 1200
@@ -29,6 +30,10 @@ export function useSmsPasswordForm() {
 
   let returnTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(returnTimer))
+  const submit = useSubmit()
+
+  /** The fields as the pages' rule lists name them. */
+  const values = () => ({ phone: phone.value, imageCode: imageCode.value, code: mobileCode.value, password: password.value, smsid: smsid.value })
 
   /** Encrypts the password and sends the form; the page has checked the fields in its own order. */
   async function send(call: (fields: SmsPasswordFields) => Promise<HttpReply<unknown>>, successText: string): Promise<void> {
@@ -37,12 +42,9 @@ export function useSmsPasswordForm() {
       toast(encrypted.failure)
       return
     }
-    let reply: HttpReply<unknown>
-    try {
-      reply = await call({ phoneNumber: phone.value, captcha: mobileCode.value, password: encrypted.cipher, smsId: smsid.value })
-    } catch {
-      return
-    }
+    const fields = { phoneNumber: phone.value, captcha: mobileCode.value, password: encrypted.cipher, smsId: smsid.value }
+    const reply = await submit.run(() => call(fields))
+    if (!reply) return
     if (!ok(reply)) {
       toast(msg(reply))
       return
@@ -52,5 +54,5 @@ export function useSmsPasswordForm() {
     returnTimer = setTimeout(() => void goBack(), RETURN_AFTER_MS)
   }
 
-  return { phone, imageCode, mobileCode, smsid, password, masked, send }
+  return { phone, imageCode, mobileCode, smsid, password, masked, send, submitting: toRef(submit, 'submitting'), values }
 }

@@ -6,6 +6,7 @@ import {
   notifyMounted,
   openPage,
   pressBackKey,
+  reloadPages,
   resetRouter,
   restartAt,
   routerIdle,
@@ -191,5 +192,39 @@ describe('back', () => {
     await step(openPage('/pages/b/three'))
     expect(await pressBackKey()).toBe('back')
     expect(topPath()).toBe('pages/a/one')
+  })
+})
+
+describe('reloading the pages after a change of session', () => {
+  const keepB = (path: string) => path.startsWith('pages/b/')
+
+  it('closes the pushed pages not kept, makes the current tab anew and forgets the others', async () => {
+    await step(switchTab('/pages/home/home'))
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    await step(openPage('/pages/b/three'))
+    const oldIndex = routerState.tabs.find((t) => t.path === 'pages/index/index')!
+    log = []
+    await step(reloadPages(keepB))
+    expect(routerState.stack.map((p) => p.path)).toEqual(['pages/b/three'])
+    expect(routerState.tabs.map((t) => t.path)).toEqual(['pages/index/index'])
+    expect(routerState.tabs[0]).not.toBe(oldIndex)
+    // the fresh home tab loads hidden under the page kept; the forgotten tab comes back fresh when shown
+    expect(log).toEqual(['one:unload', 'home:unload', 'index:unload', 'index:load'])
+    log = []
+    await step(goBack())
+    expect(log).toEqual(['three:unload', 'index:show'])
+    log = []
+    await step(switchTab('/pages/home/home'))
+    expect(log).toEqual(['index:hide', 'home:load', 'home:show'])
+  })
+
+  it('a closed page on top gives way to the page below, which is shown', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(openPage('/pages/a/one'))
+    log = []
+    await step(reloadPages(keepB))
+    expect(topPath()).toBe('pages/index/index')
+    expect(log).toEqual(['one:unload', 'index:unload', 'index:load', 'index:show'])
   })
 })

@@ -301,6 +301,38 @@ export function restartAt(url: string): Promise<boolean> {
   })
 }
 
+/**
+ * Closes every pushed page that `keep` does not keep, and makes the tab pages anew: the
+ * current tab in place, the others when they are next shown. The pages kept stay as they
+ * are; the one left on top is shown when it changed.
+ */
+export function reloadPages(keep: (path: string) => boolean): Promise<void> {
+  return serial(async () => {
+    const before = topPage()
+    const closing = routerState.stack.filter((p) => !keep(p.path))
+    if (closing.length) {
+      routerState.stack = routerState.stack.filter((p) => keep(p.path))
+      for (const p of [...closing].reverse()) unload(p)
+    }
+    const current = routerState.tabs.find((t) => t.path === routerState.currentTab)
+    const others = routerState.tabs.filter((t) => t !== current)
+    let fresh: PageInstance | undefined
+    if (current) {
+      try {
+        fresh = await instantiate(current.path, {})
+      } catch {
+        fresh = undefined
+      }
+    }
+    routerState.tabs = fresh ? [fresh] : current ? [current] : []
+    for (const t of others) unload(t)
+    if (fresh && current) unload(current)
+    // a fresh tab page loads (and shows, when on top) once it has mounted
+    const after = topPage()
+    if (after && after !== before && after !== fresh) show(after)
+  })
+}
+
 /** Sets the title of the page on top. */
 export function setTitle(text: string): void {
   const top = topPage()

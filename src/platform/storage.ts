@@ -34,6 +34,7 @@ export function getStorageText(key: string): string {
 
 export function setStorage(key: string, value: unknown): void {
   backend().setItem(PREFIX + key, JSON.stringify({ v: value }))
+  changed(key)
 }
 
 /** The asynchronous write: settles once the value is stored. */
@@ -52,6 +53,7 @@ export function setStorageAsync(key: string, value: unknown): Promise<void> {
 
 export function removeStorage(key: string): void {
   backend().removeItem(PREFIX + key)
+  changed(key)
 }
 
 /** Empties every key of the app, and only those. */
@@ -63,10 +65,43 @@ export function clearStorage(): void {
     if (k !== null && k.startsWith(PREFIX)) mine.push(k)
   }
   for (const k of mine) store.removeItem(k)
+  changed(null)
 }
 
 /** True when the key holds something other than '' / null / undefined. */
 export function hasStorage(key: string): boolean {
   const v = getStorage(key)
   return v !== '' && v !== null && v !== undefined
+}
+
+// ---------------------------------------------------------------- change notices
+
+type ChangeListener = (key: string | null) => void
+const listeners = new Set<ChangeListener>()
+let watchingOtherTabs = false
+
+function changed(key: string | null): void {
+  for (const fn of [...listeners]) {
+    try {
+      fn(key)
+    } catch (e) {
+      console.error('storage listener failed', e)
+    }
+  }
+}
+
+/**
+ * Calls fn after every write of this tab and every write another tab of the app makes
+ * (`key` null: the whole store was cleared). Gives the function that stops the calls.
+ */
+export function onStorageChange(fn: ChangeListener): () => void {
+  listeners.add(fn)
+  if (!watchingOtherTabs && typeof window !== 'undefined') {
+    watchingOtherTabs = true
+    window.addEventListener('storage', (ev) => {
+      if (ev.key === null) changed(null)
+      else if (ev.key.startsWith(PREFIX)) changed(ev.key.slice(PREFIX.length))
+    })
+  }
+  return () => listeners.delete(fn)
 }

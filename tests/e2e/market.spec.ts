@@ -29,10 +29,11 @@ async function appRequests(request: APIRequestContext, path: string): Promise<Se
 }
 
 /** What the backend holds for a filter, read the way a guest's list would read it. */
-async function lotsFor(request: APIRequestContext, query: Record<string, string | number>): Promise<Lot[]> {
+async function lotsFor(request: APIRequestContext, query: Record<string, string | number>, token?: string): Promise<Lot[]> {
   const base = { releaseType: 1, current: 1, areaCode: '', livePigType: 0, productName: '', sort: '', size: 100 }
   const qs = new URLSearchParams(Object.entries({ ...base, ...query }).map(([k, v]) => [k, String(v)]))
-  const res = await request.get(`${PAGE}?${qs}`, { headers: PROBE })
+  // a signed-in reader also sees the lots aimed at it alone
+  const res = await request.get(`${PAGE}?${qs}`, { headers: token ? { ...PROBE, 'Blade-Auth': token } : PROBE })
   const body = (await res.json()) as { data: { records: Lot[] } }
   return body.data.records
 }
@@ -276,10 +277,10 @@ test.describe('the lot list', () => {
   })
 
   test('paging to the end asks page after page and shows the end', async ({ page, request }) => {
-    await loginAs(page, request, 'buyer')
+    const { token } = await loginAs(page, request, 'buyer')
     await page.goto('/')
     const list = await openLotList(page)
-    const all = await lotsFor(request, {})
+    const all = await lotsFor(request, {}, token)
     expect(all.length).toBeGreaterThan(15)
     const scroller = list.locator('.pull-list')
     await expect(async () => {

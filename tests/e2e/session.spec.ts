@@ -222,6 +222,21 @@ test.describe('registration and password reset', () => {
     expect(await storedJson(page, 'roleInfo')).toMatchObject({ phoneNumber: phone, certifyFettle: 0 })
   })
 
+  test('a double tap on "注册" while the backend is slow sends one registration', async ({ page, request }) => {
+    const phone = '13712345679'
+    const login = await openLogin(page)
+    await login.getByRole('button', { name: '立即注册' }).click()
+    const form = topPage(page, 'pages/login/MobileRegister')
+    await proveThePhone(page, request, form, phone)
+    await form.getByPlaceholder('请设置新的登录密码').fill('pig2024farm')
+    await form.getByRole('checkbox', { name: '阅读并同意' }).click()
+    await backend(request).fault('/api/kavro-customer/account/register', 'delay', { ms: 800, times: 1 })
+    await form.getByRole('button', { name: '注册', exact: true }).dblclick()
+    await expect(toast(page)).toHaveText('注册成功,去登录')
+    await expect(login).toBeVisible({ timeout: 3000 })
+    expect(await backend(request).requests('/api/kavro-customer/account/register')).toHaveLength(1)
+  })
+
   test('a reset password works and the old one no longer does', async ({ page, request }) => {
     const seller = SEED_ACCOUNTS.seller
     const fresh = 'fresh2025pw'

@@ -74,7 +74,7 @@ test.describe('settings', () => {
     await page.waitForTimeout(800)
     const since = Date.now()
     await openByUrl(page, '/pages/home/setting/setting')
-    const rows = topPage(page, SETTING).locator('.setting__label')
+    const rows = topPage(page, SETTING).locator('.link-rows__row .van-cell__title')
     await expect(rows).toHaveText(['关于我们', '版本更新', '意见反馈', '平台协议'])
     await expect(row(page, SETTING, '版本更新')).toContainText('1.0.0')
     await page.waitForTimeout(300)
@@ -95,7 +95,7 @@ test.describe('settings', () => {
       ['Morvika平台运输标准', 'express', 'Morvika平台运输标准'],
       ['Morvika平台收费标准', 'price', 'Morvika平台收费标准'],
     ]
-    await expect(topPage(page, AGREE).locator('.agree__label')).toHaveText(docs.map(([label]) => label))
+    await expect(topPage(page, AGREE).locator('.link-rows__row .van-cell__title')).toHaveText(docs.map(([label]) => label))
     const askedBefore = (await backend(request).requests('/api')).length
     for (const [i, [label, name, docTitle]] of docs.entries()) {
       const path = 'pages/home/setting/agree/' + name
@@ -107,7 +107,7 @@ test.describe('settings', () => {
       else await page.goBack()
       await expect(topPage(page, path)).toHaveCount(0)
       await expect(title(page, AGREE)).toBeVisible()
-      await expect(topPage(page, AGREE).locator('.agree__row')).toHaveCount(8)
+      await expect(topPage(page, AGREE).locator('.link-rows__row')).toHaveCount(8)
     }
     await back(page, AGREE).click()
     await expect(title(page, SETTING)).toBeVisible()
@@ -168,6 +168,27 @@ test.describe('settings', () => {
     await expect(title(page, FEEDBACK)).toBeVisible()
   })
 
+  test('a double tap on "提交" while the backend is slow sends the feedback once; no reply is told and keeps the text', async ({ page, request }) => {
+    await openSettings(page, request)
+    await row(page, SETTING, '意见反馈').click()
+    const fb = topPage(page, FEEDBACK)
+    const field = fb.locator('textarea')
+    await field.fill('建议增加夜间客服')
+    await backend(request).fault(FEEDBACK_SAVE, 'delay', { ms: 800, times: 1 })
+    await fb.getByRole('button', { name: '提交' }).dblclick()
+    await expect(toast(page)).toHaveText('反馈成功')
+    await expect(field).toHaveValue('')
+    expect(await backend(request).requests(FEEDBACK_SAVE)).toHaveLength(1)
+
+    await field.fill('再次建议')
+    // the browser may resend a request whose connection was reset: every try is dropped
+    await backend(request).fault(FEEDBACK_SAVE, 'drop')
+    await fb.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('网络异常，请稍后重试')
+    await expect(field).toHaveValue('再次建议')
+    await backend(request).clearFaults()
+  })
+
   test('the feedback field stops at 200 characters and sends them whole', async ({ page, request }) => {
     await openSettings(page, request)
     await row(page, SETTING, '意见反馈').click()
@@ -191,7 +212,7 @@ test.describe('help centre', () => {
     await expect(topPage(page, 'pages/index/index')).toBeVisible()
     await openByUrl(page, '/pages/home/help/help')
     await expect(title(page, HELP)).toHaveText('帮助中心')
-    await expect(topPage(page, HELP).locator('.help__label')).toHaveText(['如何注册', '服务协议', '法律声明', '常见问题'])
+    await expect(topPage(page, HELP).locator('.link-rows__row .van-cell__title')).toHaveText(['如何注册', '服务协议', '法律声明', '常见问题'])
     for (const label of ['服务协议', '法律声明', '常见问题']) await row(page, HELP, label).click()
     await expect(page.locator('section.page')).toHaveCount(2)
     await expect(toast(page)).toHaveCount(0)

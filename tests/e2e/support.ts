@@ -27,7 +27,7 @@ export function backend(request: APIRequestContext) {
     network: async (type: string | null) => expect((await request.post('/__test__/network', { data: { type } })).ok()).toBe(true),
     guide: async (slides: { href: string }[] | null, fail = false) =>
       expect((await request.post('/__test__/guide', { data: { slides, fail } })).ok()).toBe(true),
-    fault: async (path: string, kind: '500' | 'badjson' | 'delay' | 'drop', extra: { ms?: number; times?: number } = {}) =>
+    fault: async (path: string, kind: '500' | '500html' | '401' | 'badjson' | 'delay' | 'drop', extra: { ms?: number; times?: number } = {}) =>
       expect((await request.post('/__test__/fault', { data: { path, kind, ...extra } })).ok()).toBe(true),
     clearFaults: async () => expect((await request.delete('/__test__/fault')).ok()).toBe(true),
     smsCode: async (phone: string): Promise<string> => {

@@ -1,28 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
 const toasts: string[] = []
-const request = vi.fn()
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: (o: unknown) => request(o) }))
-vi.mock('@/platform/ui', () => ({ toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`) }))
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
+vi.mock('@/platform/ui', () => ({
+  toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
 
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { createPageHarness, fakeHttp } from '@/testing/pageHarness'
+import { TransportError } from '@/platform/http'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import { SMS_CODE_PATH, SMS_LOGIN_CODE_PATH, type SmsCodePath } from '@/api/resource'
 import CaptchaSmsCode from './CaptchaSmsCode.vue'
 
 const PICTURE_1 = 'data:image/svg+xml;base64,PHN2Zy8+'
 const PICTURE_2 = 'data:image/svg+xml;base64,PHN2ZyAvPg=='
 
-function pageInstance(): PageInstance {
-  return {
-    id: 1, path: 'pages/login/mobileLogin', query: {}, def: { path: 'pages/login/mobileLogin', load: async () => ({}) },
-    component: {}, title: ref(''), loaded: true, unloaded: false, pendingTabTap: false,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-  }
-}
-
+const request = fakeHttp.request
 interface Sent { url: string; method: string; headers: Record<string, string>; data?: unknown }
 const sent = (): Sent[] => request.mock.calls.map((c) => c[0] as Sent)
 const codeRequests = () => sent().filter((s) => /sms-(login-)?code$/.test(s.url))
@@ -32,7 +29,6 @@ let pictures: unknown[]
 let codeReply: unknown
 
 function setup(path: SmsCodePath = SMS_LOGIN_CODE_PATH) {
-  const page = pageInstance()
   const state = { phone: ref(''), imageCode: ref(''), mobileCode: ref(''), smsid: ref('') }
   const Host = defineComponent({
     setup: () => () =>
@@ -47,11 +43,8 @@ function setup(path: SmsCodePath = SMS_LOGIN_CODE_PATH) {
         'onUpdate:smsid': (v: string) => (state.smsid.value = v),
       }),
   })
-  const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  const show = async () => {
-    page.hooks.show.forEach((f) => f())
-    await flushPromises()
-  }
+  const page = createPageHarness(Host, { path: 'pages/login/mobileLogin' })
+  const { wrapper, show } = page
   const button = () => wrapper.get('.captcha-sms__button')
   const picture = () => wrapper.find('.captcha-sms__picture img')
   return { wrapper, state, show, button, picture }
@@ -183,19 +176,37 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(captchaRequests()).toHaveLength(1)
   })
 
-  it('a lost request shows nothing', async () => {
+  /** shown, with a valid phone and an answer typed */
+  async function filled() {
     const c = setup()
     await c.show()
     c.state.phone.value = '13800000001'
     c.state.imageCode.value = 'AB12'
     await flushPromises()
+    return c
+  }
+
+  it('a lost request is told with a short toast and starts no countdown', async () => {
+    const c = await filled()
     request.mockImplementationOnce(async () => {
-      throw new Error('request:fail')
+      throw new TransportError('request:fail')
     })
     await c.button().trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([`${NO_REPLY_TEXT} short`])
     expect(c.button().text()).toBe('获取验证码')
+  })
+
+  it('a second tap before the answer asks for no second code', async () => {
+    const c = await filled()
+    let answer!: (r: unknown) => void
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await c.button().trigger('click')
+    await c.button().trigger('click')
+    expect(codeRequests()).toHaveLength(1)
+    answer({ statusCode: 200, headers: {}, data: codeReply })
+    await flushPromises()
+    expect(c.state.smsid.value).toBe('ticket-1')
   })
 
   it('stops counting when its page goes', async () => {

@@ -1,9 +1,12 @@
 // State and rules of the message centre: six tabs by role over paged lists of notices,
 // the cache that bounds how many long lists stay in memory, and the opening of a notice.
-// The page only draws this state and forwards taps, swipes and scrolls to it.
-import { reactive } from 'vue'
+// The page only draws this state and forwards taps, swipes and scrolls to it. Each tab
+// pages on the shared paging core: only an empty page ends a tab, and it keeps its counter.
+import { computed, reactive, ref } from 'vue'
 import { messagePage } from '@/api/message'
 import type { MessageRecord } from '@/api/records/messages'
+import { createPagedList, pageRecords, type PagedList } from '@/composables/paging/pagedList'
+import type { HttpReply } from '@/platform/http'
 import { pageUrl } from '@/platform/url'
 
 export const PAGE_SIZE = 9
@@ -50,11 +53,6 @@ export interface MessageTab {
   loading: boolean
 }
 
-interface TabBook {
-  /** bumped when the tab is cleared, so that a reply to a load from before is dropped */
-  generation: number
-}
-
 export interface MessageCentreOptions {
   /** opens the detail page with its url, relative to the list page */
   openDetail: (url: string) => void
@@ -73,26 +71,36 @@ export interface MessageCentreState {
   cache: number[]
 }
 
-function newTab(): MessageTab {
-  return { list: [], page: 1, footer: FOOTER_MORE, loading: false }
+/** The notices of a reply, each with its list time; undefined when the reply holds no records list. */
+function noticesOf(reply: HttpReply<unknown>): MessageRecord[] | undefined {
+  return pageRecords<MessageRecord>(reply)?.map((r) => ({ ...r, createTime: listTime(r.createTime) }))
 }
 
-function recordsOf(reply: { data: unknown }): unknown[] | undefined {
-  const body = reply.data
-  if (!body || typeof body !== 'object') return undefined
-  const data = (body as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return undefined
-  const records = (data as { records?: unknown }).records
-  return Array.isArray(records) ? records : undefined
+interface Tab {
+  view: MessageTab
+  paging: PagedList<MessageRecord>
 }
 
-function isRecord(value: unknown): value is MessageRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+function newTab(position: number): Tab {
+  const paging = createPagedList<MessageRecord>({
+    fetch: (current) => messagePage({ current, size: PAGE_SIZE, type: typeFor(position) }),
+    pageSize: PAGE_SIZE,
+    end: 'empty',
+    keepPageOnEmpty: true,
+    pick: noticesOf,
+  })
+  const view = reactive({
+    list: paging.rows,
+    page: paging.page,
+    footer: ref(FOOTER_MORE),
+    loading: computed(() => paging.state.value === 'loading'),
+  }) as MessageTab
+  return { view, paging }
 }
 
 export function useMessageCentre(options: MessageCentreOptions) {
   const state = reactive<MessageCentreState>({ names: tabNamesFor(undefined), tabs: [], current: 0, empty: false, cache: [] })
-  const books: TabBook[] = []
+  let tabs: Tab[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let guarded = false
   let disposed = false
@@ -109,40 +117,24 @@ export function useMessageCentre(options: MessageCentreOptions) {
   function start(currentRole: unknown): void {
     state.names = tabNamesFor(currentRole)
     later(FIRST_LOAD_DELAY_MS, () => {
-      state.tabs = state.names.map(() => newTab())
-      books.length = 0
-      for (let i = 0; i < state.tabs.length; i++) books.push({ generation: 0 })
+      tabs = state.names.map((_, position) => newTab(position))
+      state.tabs = tabs.map((t) => t.view)
       void load(0)
     })
   }
 
   /** Loads the next page of tab t. A load of a tab that is already loading is skipped. */
   async function load(t: number): Promise<void> {
-    const tab = state.tabs[t]
-    if (!tab || tab.loading) return
-    tab.loading = true
-    const generation = books[t].generation
-    try {
-      const reply = await messagePage({ current: tab.page, size: PAGE_SIZE, type: typeFor(t) })
-      if (disposed || books[t].generation !== generation) return
-      const records = recordsOf(reply)
-      // no records list at all (another code, no session): nothing changes
-      if (!records) return
-      if (records.length > 0) {
-        state.empty = false
-        for (const r of records) {
-          if (!isRecord(r)) continue
-          tab.list.push({ ...r, createTime: listTime(r.createTime) })
-        }
-        tab.page += 1
-      } else {
-        state.empty = true
-        if (tab.page > 1) tab.footer = FOOTER_END
-      }
-    } catch {
-      // a transport failure is dropped without a message
-    } finally {
-      if (books[t].generation === generation) tab.loading = false
+    const tab = tabs[t]
+    if (!tab) return
+    // a transport failure, or a reply without records (another code, no session), changes nothing
+    const outcome = await tab.paging.loadNext()
+    if (disposed || outcome.kind !== 'page') return
+    if (outcome.records.length > 0) {
+      state.empty = false
+    } else {
+      state.empty = true
+      if (outcome.page > 1) tab.view.footer = FOOTER_END
     }
   }
 
@@ -152,13 +144,11 @@ export function useMessageCentre(options: MessageCentreOptions) {
   }
 
   function clearTab(t: number): void {
-    const tab = state.tabs[t]
+    const tab = tabs[t]
     if (!tab) return
-    books[t].generation += 1
-    tab.list = []
-    tab.footer = FOOTER_MORE
-    tab.page = 1
-    tab.loading = false
+    // a reply to a load from before the clearing is dropped
+    tab.paging.reset()
+    tab.view.footer = FOOTER_MORE
   }
 
   /** A tap on a tab title or a swipe of the lists to position e. Before the lists exist it does nothing. */
@@ -194,10 +184,7 @@ export function useMessageCentre(options: MessageCentreOptions) {
   /** A delete request on a notice: after the confirm it leaves this tab's list (nothing is sent). */
   async function remove(t: number, item: MessageRecord): Promise<void> {
     if (!(await options.confirmDelete())) return
-    const tab = state.tabs[t]
-    if (!tab) return
-    const at = tab.list.indexOf(item)
-    if (at >= 0) tab.list.splice(at, 1)
+    tabs[t]?.paging.remove(item)
   }
 
   /** The footer text a tab shows: blank until it holds more than 8 notices. */
@@ -214,6 +201,7 @@ export function useMessageCentre(options: MessageCentreOptions) {
 
   function dispose(): void {
     disposed = true
+    tabs.forEach((t) => t.paging.dispose())
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }

@@ -2,20 +2,18 @@
 // The message centre and announcement pages, mounted as the shell mounts a page, with HTTP
 // faked at its boundary.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, ref, type Component } from 'vue'
-import type { HttpReply, RequestOptions } from '@/platform/http'
+import type { VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import type { HttpReply } from '@/platform/http'
 
-const request = vi.fn<(opts: RequestOptions) => Promise<HttpReply<unknown>>>()
-vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const openPage = vi.fn<(url: string) => Promise<boolean>>(async () => true)
 vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
 const confirm = vi.fn<(o: unknown) => Promise<boolean>>()
 vi.mock('@/platform/ui', () => ({ confirm: (o: unknown) => confirm(o), toast: vi.fn() }))
 
 import { TransportError } from '@/platform/http'
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { createPageHarness, fakeHttp } from '@/testing/pageHarness'
 import { clearStorage, setStorage } from '@/platform/storage'
 import Message from '@/pages/index/message/message.vue'
 import MessageDetail from '@/pages/index/message/detail.vue'
@@ -37,23 +35,14 @@ function notice(i: number, extra: Record<string, unknown> = {}) {
 
 let wrapper: VueWrapper | undefined
 
+const request = fakeHttp.request
+
 async function mountPage(component: Component, path: string, query: Record<string, string> = {}) {
-  const inst: PageInstance = {
-    id: 1,
-    path,
-    query,
-    def: { path, load: async () => component },
-    component,
-    title: ref(''),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-    loaded: false,
-    unloaded: false,
-    pendingTabTap: false,
-  }
-  wrapper = mount(component, { global: { provide: { [PAGE_KEY]: inst } }, attachTo: document.body })
-  inst.loaded = true
-  inst.hooks.load.forEach((f) => f(query))
-  inst.hooks.show.forEach((f) => f())
+  const inst = createPageHarness(component, { path, query, attach: true })
+  wrapper = inst.wrapper
+  // the hooks run now; the timers and replies are left to the test's clock
+  void inst.load(query)
+  void inst.show()
   await settle()
   return { w: wrapper, inst }
 }
@@ -159,7 +148,7 @@ describe('message centre page', () => {
   it('leaving the page before 350 ms sends nothing', async () => {
     request.mockResolvedValue(envelope({ records: [] }))
     const { inst } = await mountPage(Message, 'pages/index/message/message')
-    inst.hooks.unload.forEach((f) => f())
+    void inst.unload()
     await settle(1000)
     expect(request).not.toHaveBeenCalled()
   })
@@ -273,12 +262,28 @@ describe('about page', () => {
   it('shows the code, its caption and four rows; only "公司简介" opens a page', async () => {
     const { w } = await mountPage(Agree, 'pages/index/notice/agree')
     expect(w.find('.about__caption').text()).toBe('扫描二维码关注我们')
-    const rows = w.findAll('.row')
+    const rows = w.findAll('.link-rows__row')
     expect(rows.map((r) => r.text())).toEqual(['公司简介', '客服电话', '微信公众号', 'Morvika官网'])
     for (const r of rows.slice(1)) await r.trigger('click')
     expect(openPage).not.toHaveBeenCalled()
     await rows[0].trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/home/setting/companyDetail')
     expect(request).not.toHaveBeenCalled()
+  })
+})
+
+describe('wrongly typed fields', () => {
+  const WRONG = { typeName: { nested: true }, title: { nested: true }, createTime: { nested: true } }
+
+  it.each([
+    ['the announcement list', Notice, 'pages/index/notice/notice', {}, [notice(1, WRONG)]],
+    ['the announcement detail', NoticeDetail, 'pages/index/notice/noticeDetail', { id: 'n1' }, notice(1, WRONG)],
+    ['the message centre', Message, 'pages/index/message/message', {}, { records: [notice(1, WRONG)], total: 1 }],
+    ['the message detail', MessageDetail, 'pages/index/message/detail', { id: 'n1' }, notice(1, WRONG)],
+  ])('%s shows them as empty, never as JSON', async (_name, component, path, query, data) => {
+    request.mockResolvedValue(envelope(data))
+    const { w } = await mountPage(component as Component, path, query as Record<string, string>)
+    await settle(1000)
+    expect(w.text()).not.toMatch(/nested|[{}]/)
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { markRaw, ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpReply } from '@/platform/http'
 
 const homeContent = vi.fn()
@@ -16,8 +15,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 const requestceshi = vi.fn()
 vi.mock('@/common/publicFun', async (orig) => ({ ...(await orig<typeof import('@/common/publicFun')>()), requestceshi: () => requestceshi() }))
 
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { mountPage } from '@/testing/pageHarness'
 import { emit, listenerCount, on, resetBus } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { resolvePageUrl } from '@/platform/url'
@@ -32,33 +30,9 @@ const lot = (id: number, extra: Record<string, unknown> = {}) => ({
   id: 'p' + id, releaseId: 'r' + id, productName: '商品猪', number: 100, unitPrice: 16.5, livePigType: 1, offerNumber: 3, picUrl: '[]', ...extra,
 })
 
-function pageInstance(): PageInstance {
-  return {
-    id: 1,
-    path: 'pages/index/index',
-    query: {},
-    def: { path: 'pages/index/index', load: async () => ({}), tab: true },
-    component: markRaw({}),
-    title: ref(''),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-    loaded: false,
-    unloaded: false,
-    pendingTabTap: false,
-  }
-}
-
 async function mountHome() {
-  const inst = pageInstance()
-  const w = mount(Home, {
-    global: { provide: { [PAGE_KEY as symbol]: inst }, stubs: { UpdatePage: true, QvNetworkError: true } },
-  })
-  const show = async () => {
-    inst.hooks.show.forEach((f) => f())
-    await flushPromises()
-  }
-  inst.hooks.load.forEach((f) => f({}))
-  await show()
-  return { w, inst, show }
+  const inst = await mountPage(Home, { path: 'pages/index/index', def: { tab: true }, stubs: { UpdatePage: true, QvNetworkError: true } })
+  return { w: inst.wrapper, inst, show: inst.show }
 }
 
 function logIn(role: Record<string, unknown>) {
@@ -69,7 +43,7 @@ function logIn(role: Record<string, unknown>) {
 
 const sent = () => releaseTenList.mock.calls.map(([q, loggedIn]) => ({ ...(q as object), loggedIn }))
 const opened = () => openPage.mock.calls.map(([u]) => resolvePageUrl(u as string, 'pages/index/index'))
-const rowNames = (w: ReturnType<typeof mount>) => w.findAll('.home-lot').map((r) => r.text())
+const rowNames = (w: VueWrapper) => w.findAll('.home-lot').map((r) => r.text())
 
 beforeEach(() => {
   localStorage.clear()
@@ -239,11 +213,11 @@ describe('what the home tab keeps between shows', () => {
     const { inst, show } = await mountHome()
     await show()
     expect(seen).toEqual([0, 0])
-    inst.hooks.tabItemTap.forEach((f) => f())
+    await inst.tabItemTap()
     expect(getStorage('pigtype')).toBe('')
     expect(listenerCount('pigtype')).toBe(0)
     expect(listenerCount('city')).toBe(2)
-    inst.hooks.unload.forEach((f) => f())
+    await inst.unload()
     expect(listenerCount('city')).toBe(0)
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { markRaw, ref } from 'vue'
-import type { HttpReply } from '@/platform/http'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { TransportError, type HttpReply } from '@/platform/http'
 
 const releasePageList = vi.fn()
 const collectProduct = vi.fn()
@@ -16,11 +15,11 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { createPageHarness, mountPage } from '@/testing/pageHarness'
 import { listenerCount, on, emit, resetBus } from '@/platform/bus'
 import { resolvePageUrl } from '@/platform/url'
 import ProductList from './productList.vue'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 
 const envelope = (data: unknown, code = 200, msg = ''): HttpReply<unknown> => ({ statusCode: 200, headers: {}, data: { code, msg, success: code === 200, data } })
 const lot = (id: number, collectId: string | number = '') => ({
@@ -28,27 +27,12 @@ const lot = (id: number, collectId: string | number = '') => ({
   intentionPrice: 60000, collectId, productionArea: '河南省南阳市邓州市', quarantineTypeName: '动物检疫合格证明', weight: 150, endTime: '2025-03-02 10:00:00',
 })
 
-function pageInstance(query: Record<string, string>): PageInstance {
-  return {
-    id: 2,
-    path: 'pages/index/productList',
-    query,
-    def: { path: 'pages/index/productList', load: async () => ({}) },
-    component: markRaw({}),
-    title: ref(''),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-    loaded: false,
-    unloaded: false,
-    pendingTabTap: false,
-  }
-}
-
 async function mountList(query: Record<string, string> = { type: '1', role: '1', prove: '1' }) {
-  const inst = pageInstance(query)
-  const w = mount(ProductList, { global: { provide: { [PAGE_KEY as symbol]: inst } }, attachTo: document.body })
-  inst.hooks.load.forEach((f) => f(query))
+  const inst = createPageHarness(ProductList, { path: 'pages/index/productList', query, attach: true })
+  const w = inst.wrapper
+  void inst.load(query)
   const show = async () => {
-    inst.hooks.show.forEach((f) => f())
+    void inst.show()
     await vi.advanceTimersByTimeAsync(700)
     await flushPromises()
   }
@@ -57,7 +41,7 @@ async function mountList(query: Record<string, string> = { type: '1', role: '1',
 }
 
 const lastQuery = () => releasePageList.mock.calls.at(-1)?.[0] as Record<string, unknown>
-const stars = (w: ReturnType<typeof mount>) => w.findAll('.lot-row__star').map((s) => s.attributes('aria-pressed'))
+const stars = (w: VueWrapper) => w.findAll('.lot-row__star').map((s) => s.attributes('aria-pressed'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -73,11 +57,7 @@ afterEach(() => {
 
 describe('the lot list page', () => {
   it('shows "暂无数据" until the first page arrives, then the lots of its market side', async () => {
-    const inst = pageInstance({ type: '2', role: '0', prove: '1' })
-    const w = mount(ProductList, { global: { provide: { [PAGE_KEY as symbol]: inst } } })
-    inst.hooks.load.forEach((f) => f(inst.query))
-    inst.hooks.show.forEach((f) => f())
-    await flushPromises()
+    const { wrapper: w } = await mountPage(ProductList, { path: 'pages/index/productList', query: { type: '2', role: '0', prove: '1' } })
     expect(w.text()).toContain('暂无数据')
     expect(releasePageList).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(700)
@@ -142,13 +122,31 @@ describe('the collect star', () => {
     expect(toast).toHaveBeenCalledWith(message, { duration: 5000 })
   })
 
-  it('a transport failure changes nothing and shows nothing', async () => {
+  it('a transport failure changes nothing and is told with a short toast', async () => {
     const { w } = await mountList()
-    collectProduct.mockRejectedValue(new Error('request:fail'))
+    collectProduct.mockRejectedValue(new TransportError('request:fail'))
     await w.findAll('.lot-row__star')[0].trigger('click')
     await flushPromises()
     expect(stars(w)).toEqual(['false', 'true'])
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(NO_REPLY_TEXT)
+  })
+
+  it('a second tap on a star before its answer sends nothing; another star sends at once', async () => {
+    const { w } = await mountList()
+    let answer!: (r: HttpReply<unknown>) => void
+    collectProduct.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const [first, second] = w.findAll('.lot-row__star')
+    await first.trigger('click')
+    await first.trigger('click')
+    await second.trigger('click')
+    expect(collectProduct).toHaveBeenCalledTimes(1)
+    expect(cancelCollectProduct).toHaveBeenCalledTimes(1)
+    answer(envelope('c-9'))
+    await flushPromises()
+    expect(stars(w)[0]).toBe('true')
+    await first.trigger('click')
+    expect(cancelCollectProduct).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -157,11 +155,11 @@ describe('leaving and bidding', () => {
     const { inst } = await mountList()
     const seen: unknown[] = []
     on('city', (p) => seen.push(p))
-    expect(inst.hooks.backPress.map((f) => f({ from: 'backbutton' }))).not.toContain(true)
+    expect(inst.backPress('backbutton')).toBe(false)
     expect(seen).toEqual([])
-    expect(inst.hooks.backPress.map((f) => f({ from: 'navigateBack' }))).not.toContain(true)
+    expect(inst.backPress('navigateBack')).toBe(false)
     expect(seen).toEqual([{ citycode: '', name: '选城市' }])
-    inst.hooks.unload.forEach((f) => f())
+    void inst.unload()
     expect(listenerCount('city')).toBe(0)
   })
 

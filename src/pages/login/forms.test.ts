@@ -1,25 +1,30 @@
 // The four session pages: when their button acts, the order of their checks, and what
 // they send and do on the reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 
 const toasts: string[] = []
-const request = vi.fn()
 const router = vi.hoisted(() => ({ openPage: vi.fn(), goBack: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: (o: unknown) => request(o) }))
-vi.mock('@/platform/ui', () => ({ toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`) }))
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
+vi.mock('@/platform/ui', () => ({
+  toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
 vi.mock('@/platform/router', () => router)
 // a readable stand-in for the RSA cipher text, so a test can tell it from the password
 vi.mock('@/platform/rsa', () => ({ rsaEncrypt: (_pem: string, text: string) => `RSA[${[...text].reverse().join('')}]` }))
 
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { fakeHttp, mountPage } from '@/testing/pageHarness'
+import { TransportError } from '@/platform/http'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import Login from './login.vue'
 import MobileLogin from './mobileLogin.vue'
 import MobileRegister from './MobileRegister.vue'
 import ForgetPsw from './forgetPsw.vue'
 
+const request = fakeHttp.request
 interface Sent { url: string; method: string; headers: Record<string, string>; data?: unknown }
 const sent = (): Sent[] => request.mock.calls.map((c) => c[0] as Sent)
 const sentTo = (tail: string) => sent().filter((s) => s.url.endsWith(tail))
@@ -45,15 +50,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountPage(page: Component) {
-  const inst: PageInstance = {
-    id: 1, path: 'pages/login/x', query: {}, def: { path: 'pages/login/x', load: async () => ({}) },
-    component: {}, title: ref(''), loaded: true, unloaded: false, pendingTabTap: false,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-  }
-  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: inst } } })
-  inst.hooks.load.forEach((f) => f({}))
-  inst.hooks.show.forEach((f) => f())
+async function openForm(page: Component) {
+  const { wrapper, unload } = await mountPage(page, { path: 'pages/login/x' })
   const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
   const type = async (fields: Record<string, string>) => {
     for (const [placeholder, value] of Object.entries(fields)) await input(placeholder).setValue(value)
@@ -66,13 +64,12 @@ function mountPage(page: Component) {
     await flushPromises()
     toasts.length = 0
   }
-  const unload = () => inst.hooks.unload.forEach((f) => f())
   return { wrapper, input, type, submit, takeTicket, unload }
 }
 
 describe('password login', () => {
   it('the button acts only with phone and password both typed, even a phone too short', async () => {
-    const p = mountPage(Login)
+    const p = await openForm(Login)
     await flushPromises()
     expect(p.submit('登录').attributes('disabled')).toBeDefined()
     await p.type({ 请输入手机号: '1380000' })
@@ -86,7 +83,7 @@ describe('password login', () => {
   })
 
   it('sends the password grant with the cipher text of the password, never the password', async () => {
-    const p = mountPage(Login)
+    const p = await openForm(Login)
     await p.type({ 请输入手机号: '13800000001', 请输入密码: 'buyer2024' })
     await p.submit('登录').trigger('click')
     await flushPromises()
@@ -103,7 +100,7 @@ describe('password login', () => {
   })
 
   it('masks the password until the eye is tapped; keeps at most 11 and 20 characters', async () => {
-    const p = mountPage(Login)
+    const p = await openForm(Login)
     expect(p.input('请输入密码').attributes('type')).toBe('password')
     await p.wrapper.get('.login-row__eye').trigger('click')
     expect(p.input('请输入密码').attributes('type')).toBe('text')
@@ -116,7 +113,7 @@ describe('password login', () => {
     ['手机快捷登录', 'mobileLogin'],
     ['立即注册', 'MobileRegister'],
   ])('"%s" opens %s beside it', async (text, url) => {
-    const p = mountPage(Login)
+    const p = await openForm(Login)
     await p.submit(text).trigger('click')
     expect(router.openPage).toHaveBeenCalledWith(url)
   })
@@ -124,7 +121,7 @@ describe('password login', () => {
 
 describe('SMS-code login', () => {
   it('the button acts only with phone and code typed', async () => {
-    const p = mountPage(MobileLogin)
+    const p = await openForm(MobileLogin)
     await flushPromises()
     await p.type({ 请输入手机号: '13800000001', 请输入图片验证码: 'AB12' })
     expect(p.submit('登录').attributes('disabled')).toBeDefined()
@@ -136,7 +133,7 @@ describe('SMS-code login', () => {
     ['a wrong phone comes first', '12800000001', '请填写正确的手机号码 short'],
     ['a code without a requested one', '13800000001', '请输入正确的验证码 short'],
   ])('%s', async (_name, phone, message) => {
-    const p = mountPage(MobileLogin)
+    const p = await openForm(MobileLogin)
     await p.type({ 请输入手机号: phone, 请输入验证码: '123456' })
     await p.submit('登录').trigger('click')
     await flushPromises()
@@ -145,7 +142,7 @@ describe('SMS-code login', () => {
   })
 
   it('sends the SMS grant with the typed code and the ticket of the code request', async () => {
-    const p = mountPage(MobileLogin)
+    const p = await openForm(MobileLogin)
     await p.takeTicket('15000000003')
     expect(sentTo('/sms-login-code')).toHaveLength(1)
     await p.type({ 请输入验证码: '654321' })
@@ -163,7 +160,7 @@ describe('registration', () => {
   const filled = { 请输入手机号: '13712345678', 请输入验证码: '123456', 请设置新的登录密码: 'pig2024farm' }
 
   it('the button acts with phone, code and password typed, whatever the answer and the agreement', async () => {
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     for (const [placeholder] of Object.entries(filled)) {
       await p.type({ ...filled, [placeholder]: '' })
       expect(p.submit('注册').attributes('disabled')).toBeDefined()
@@ -179,7 +176,7 @@ describe('registration', () => {
     ['a missing ticket before the agreement', {}, false, false, '请输入正确的验证码 short'],
     ['the agreement last', {}, true, false, '请同意平台协议 short'],
   ])('%s', async (_name, change, ticket, agree, message) => {
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     if (ticket) await p.takeTicket('13712345678')
     await p.type({ ...filled, ...change, 请输入图片验证码: '' })
     if (agree) await p.wrapper.get('.register__tick').trigger('click')
@@ -191,7 +188,7 @@ describe('registration', () => {
 
   it('posts the submission without header and goes back 1200 ms after "注册成功,去登录"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     await p.takeTicket('13712345678')
     await p.type(filled)
     await p.wrapper.get('.register__tick').trigger('click')
@@ -211,7 +208,7 @@ describe('registration', () => {
   it('a refusal shows the server message and keeps the form', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     submitReply = { code: 400, success: false, msg: '该手机号已注册', data: null }
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     await p.takeTicket('13712345678')
     await p.type(filled)
     await p.wrapper.get('.register__tick').trigger('click')
@@ -230,7 +227,7 @@ describe('registration', () => {
 
   it('leaving before the return leaves the page below alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     await p.takeTicket('13712345678')
     await p.type(filled)
     await p.wrapper.get('.register__tick').trigger('click')
@@ -245,7 +242,7 @@ describe('registration', () => {
     ['《Morvika用户注册协议》', '/pages/home/setting/agree/register'],
     ['《隐私政策》', '/pages/home/setting/agree/yinsi'],
   ])('%s opens its document', async (text, url) => {
-    const p = mountPage(MobileRegister)
+    const p = await openForm(MobileRegister)
     await p.submit(text).trigger('click')
     expect(router.openPage).toHaveBeenCalledWith(url)
   })
@@ -262,7 +259,7 @@ describe('password reset', () => {
     ['a missing ticket before a weak password', { 请输入密码: 'abcdefgh' }, false, '请输入正确的验证码 short'],
     ['a weak password', { 请输入密码: 'abcdefgh' }, true, POLICY],
   ])('%s', async (_name, change, ticket, message) => {
-    const p = mountPage(ForgetPsw)
+    const p = await openForm(ForgetPsw)
     if (ticket) await p.takeTicket('13900000002')
     await p.type({ ...filled, ...change })
     await p.submit('确认修改').trigger('click')
@@ -273,7 +270,7 @@ describe('password reset', () => {
 
   it('posts the submission and goes back 1200 ms after "修改成功,去登录"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const p = mountPage(ForgetPsw)
+    const p = await openForm(ForgetPsw)
     await p.takeTicket('13900000002')
     expect(sentTo('/sms-code')).toHaveLength(1)
     await p.type(filled)
@@ -287,8 +284,61 @@ describe('password reset', () => {
     expect(router.goBack).toHaveBeenCalledTimes(1)
   })
 
-  it('labels its rows where the other pages show icons', () => {
-    const p = mountPage(ForgetPsw)
+  it('labels its rows where the other pages show icons', async () => {
+    const p = await openForm(ForgetPsw)
     expect(p.wrapper.findAll('.login-row__label').map((l) => l.text())).toEqual(['手机号码', '图片验证码', '验证码', '设置密码'])
+  })
+})
+
+describe('sending once', () => {
+  // each page filled so that its checks pass, the tap that sends, and the path it sends to
+  const FORMS: [string, Component, string, (p: Awaited<ReturnType<typeof openForm>>) => Promise<void>, string][] = [
+    ['password login', Login, '登录', (p) => p.type({ 请输入手机号: '13800000001', 请输入密码: 'pig2024farm' }), '/oauth/token'],
+    ['SMS login', MobileLogin, '登录', async (p) => {
+      await p.takeTicket('15000000003')
+      await p.type({ 请输入验证码: '654321' })
+    }, '/oauth/token'],
+    ['registration', MobileRegister, '注册', async (p) => {
+      await p.takeTicket('13712345678')
+      await p.type({ 请输入验证码: '123456', 请设置新的登录密码: 'pig2024farm' })
+      await p.wrapper.get('.register__tick').trigger('click')
+    }, '/account/register'],
+    ['password reset', ForgetPsw, '确认修改', async (p) => {
+      await p.takeTicket('13900000002')
+      await p.type({ 请输入验证码: '123456', 请输入密码: 'fresh2025pw' })
+    }, '/reset/password'],
+  ]
+
+  it.each(FORMS)('%s: a second tap before the answer sends nothing', async (_name, page, button, fill, path) => {
+    const p = await openForm(page)
+    await fill(p)
+    const answer = vi.fn<(r: unknown) => void>()
+    const base = request.getMockImplementation()!
+    request.mockImplementation((s: Sent) =>
+      s.url.endsWith(path) ? new Promise((resolve) => answer.mockImplementation(resolve)) : base(s as never),
+    )
+    await p.submit(button).trigger('click')
+    await p.submit(button).trigger('click')
+    await flushPromises()
+    expect(sentTo(path)).toHaveLength(1)
+    answer({ statusCode: 200, headers: {}, data: submitReply })
+    await flushPromises()
+    await p.submit(button).trigger('click')
+    await flushPromises()
+    expect(sentTo(path)).toHaveLength(2)
+  })
+
+  it.each(FORMS)('%s: no reply is told with a short toast and the form keeps what was typed', async (_name, page, button, fill, path) => {
+    const p = await openForm(page)
+    await fill(p)
+    const base = request.getMockImplementation()!
+    request.mockImplementation((s: Sent) => (s.url.endsWith(path) ? Promise.reject(new TransportError('request:fail')) : base(s as never)))
+    const typed = p.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    await p.submit(button).trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual([`${NO_REPLY_TEXT} short`])
+    expect(p.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(typed)
+    expect(router.switchTab).not.toHaveBeenCalled()
+    expect(router.goBack).not.toHaveBeenCalled()
   })
 })

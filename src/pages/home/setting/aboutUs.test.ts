@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 const { default: AboutUs } = await import('./aboutUs.vue')
 
 function row(wrapper: ReturnType<typeof mount>, label: string) {
-  const found = wrapper.findAll('.about__row').find((r) => r.find('.about__label').text() === label)
+  const found = wrapper.findAll('.link-rows__row').find((r) => r.find('.link-rows__row .van-cell__title').text() === label)
   if (!found) throw new Error('no row ' + label)
   return found
 }
@@ -28,8 +28,8 @@ describe('the about page', () => {
     const wrapper = mount(AboutUs)
     expect(wrapper.find('.about__qr').attributes('src')).toBeTruthy()
     expect(wrapper.text()).toContain('扫描二维码关注我们')
-    expect(wrapper.findAll('.about__label').map((l) => l.text())).toEqual(['公司简介', '客服电话', '微信公众号', 'Morvika官网'])
-    expect(row(wrapper, '客服电话').find('.about__value--tel').text()).toBe(settings.hotline)
+    expect(wrapper.findAll('.link-rows__row .van-cell__title').map((l) => l.text())).toEqual(['公司简介', '客服电话', '微信公众号', 'Morvika官网'])
+    expect(row(wrapper, '客服电话').find('.about__tel').text()).toBe(settings.hotline)
   })
 
   it('"公司简介" opens the company profile beside the page', async () => {

@@ -7,11 +7,13 @@ import { settings } from '@/app/config'
 const request = vi.fn<(o: RequestOptions) => Promise<HttpReply<unknown>>>()
 vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
 const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const openPage = vi.fn()
 vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u), restartAt: (u: string) => openPage(u) }))
 
 const { default: Feedback } = await import('./feedback.vue')
+const { NO_REPLY_TEXT } = await import('@/composables/useSubmit')
+const { TransportError } = await import('@/platform/http')
 
 const SAVE = '/kavro-collect/feedback/save'
 const reply = (data: unknown, statusCode = 200): HttpReply<unknown> => ({ statusCode, data, headers: {} })
@@ -76,14 +78,33 @@ describe('the feedback page', () => {
     expect(request.mock.calls.map(([o]) => (o.data as { content: string }).content)).toEqual(['', '建议', ''])
   })
 
-  it('two quick taps send twice and say so twice', async () => {
+  it('a second tap before the answer sends nothing; after the answer a tap sends again', async () => {
+    let answer!: (r: HttpReply<unknown>) => void
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     request.mockResolvedValue(OK)
     const { field, submit } = open()
     await field().setValue('建议')
-    await Promise.all([submit(), submit()])
+    await submit()
+    await submit()
+    expect(request).toHaveBeenCalledTimes(1)
+    answer(OK)
     await flushPromises()
+    expect(toast.mock.calls).toEqual([['反馈成功', { duration: 5000 }]])
+    await submit()
     expect(request).toHaveBeenCalledTimes(2)
-    expect(toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('a transport failure is told with a short toast and keeps the text; the next tap sends again', async () => {
+    request.mockRejectedValueOnce(new TransportError('request:fail network error'))
+    request.mockResolvedValue(OK)
+    const { field, submit } = open()
+    await field().setValue('建议')
+    await submit()
+    await flushPromises()
+    expect(toast.mock.calls).toEqual([[NO_REPLY_TEXT]])
+    expect(field().element.value).toBe('建议')
+    await submit()
+    expect(request).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -102,7 +123,6 @@ describe('the feedback page', () => {
   })
 
   it.each([
-    ['a transport failure', () => request.mockRejectedValue(new Error('request:fail network error'))],
     ['a body without an envelope', () => request.mockResolvedValue(reply('<html>502</html>', 502))],
   ])('after %s says nothing and keeps the text', async (_name, arrange) => {
     arrange()

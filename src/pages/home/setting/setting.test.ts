@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
-import { appendQuery, type HttpReply, type RequestOptions } from '@/platform/http'
-import { PAGE_KEY } from '@/platform/page'
-import type { PageInstance } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
+import { appendQuery, type HttpReply } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { configureSystem } from '@/platform/system'
 
-const request = vi.fn<(o: RequestOptions) => Promise<HttpReply<unknown>>>()
-vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 const openPage = vi.fn(async (_url: string) => true)
 vi.mock('@/platform/router', () => ({ openPage: (url: string) => openPage(url) }))
 
 const { default: Setting } = await import('./setting.vue')
+const { createPageHarness, fakeHttp } = await import('@/testing/pageHarness')
+const request = fakeHttp.request
 
 const VERSION_PATH = '/kavro-operate/operate-version/getAppVersion'
 const NEWER = { code: 200, success: true, msg: '操作成功', data: { versionCode: '9.0.0', size: '25M', content: '', downloadUrl: '/pkg.apk' } }
@@ -24,32 +23,15 @@ const reply = (data: unknown, statusCode = 200): HttpReply<unknown> => ({ status
 // stands in for the update component, which runs its own check
 const UpdateStub = defineComponent({ name: 'updatePage', props: { isSetting: { type: [Number, String] } }, template: '<div class="update-stub" />' })
 
-function pageInstance(): PageInstance {
-  return {
-    id: 1,
-    path: 'pages/home/setting/setting',
-    query: {},
-    def: { path: 'pages/home/setting/setting', load: async () => ({}) },
-    component: {},
-    title: ref('设置'),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] },
-    loaded: true,
-    unloaded: false,
-    pendingTabTap: false,
-  }
-}
-
 function open() {
-  const inst = pageInstance()
-  const wrapper = mount(Setting, { global: { provide: { [PAGE_KEY as symbol]: inst }, stubs: { updatePage: UpdateStub } } })
-  const show = () => inst.hooks.show.forEach((f) => f())
-  inst.hooks.load.forEach((f) => f({}))
-  show()
-  return { wrapper, show }
+  const page = createPageHarness(Setting, { path: 'pages/home/setting/setting', stubs: { updatePage: UpdateStub } })
+  void page.load({})
+  void page.show()
+  return { wrapper: page.wrapper, show: () => void page.show() }
 }
 
 function row(wrapper: ReturnType<typeof open>['wrapper'], label: string) {
-  const found = wrapper.findAll('.setting__row').find((r) => r.text().includes(label))
+  const found = wrapper.findAll('.link-rows__row').find((r) => r.text().includes(label))
   if (!found) throw new Error('no row ' + label)
   return found
 }
@@ -77,8 +59,8 @@ describe('the rows', () => {
   it('shows the four rows in order, with the running version beside "版本更新"', async () => {
     const { wrapper } = open()
     await nextTick()
-    expect(wrapper.findAll('.setting__label').map((l) => l.text())).toEqual(['关于我们', '版本更新', '意见反馈', '平台协议'])
-    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+    expect(wrapper.findAll('.link-rows__row .van-cell__title').map((l) => l.text())).toEqual(['关于我们', '版本更新', '意见反馈', '平台协议'])
+    expect(row(wrapper, '版本更新').find('.van-cell__value').text()).toBe('2.3.4')
     expect(request).not.toHaveBeenCalled()
   })
 
@@ -181,6 +163,6 @@ describe('the version check', () => {
     await flushPromises()
     expect(versionQueries()).toHaveLength(2)
     expect(toast).toHaveBeenCalledTimes(2)
-    expect(row(wrapper, '版本更新').find('.setting__version').text()).toBe('2.3.4')
+    expect(row(wrapper, '版本更新').find('.van-cell__value').text()).toBe('2.3.4')
   })
 })

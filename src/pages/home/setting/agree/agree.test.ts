@@ -26,12 +26,12 @@ beforeEach(() => openPage.mockReset())
 describe('the agreements index', () => {
   it('lists the eight documents in order', () => {
     const wrapper = mount(Agree)
-    expect(wrapper.findAll('.agree__label').map((l) => l.text())).toEqual(ROWS.map(([label]) => label))
+    expect(wrapper.findAll('.link-rows__row .van-cell__title').map((l) => l.text())).toEqual(ROWS.map(([label]) => label))
   })
 
   it.each(ROWS.map((r, i) => [i + 1, ...r] as const))('row %i "%s" opens exactly %s, titled "%s"', async (n, _label, target, title) => {
     const wrapper = mount(Agree)
-    await wrapper.findAll('.agree__row')[n - 1].trigger('click')
+    await wrapper.findAll('.link-rows__row')[n - 1].trigger('click')
     expect(openPage.mock.calls).toEqual([[target]])
     const path = resolvePageUrl(target, HERE).path
     expect(path).toBe('pages/home/setting/agree/' + target)

@@ -1,0 +1,59 @@
+// The price calculation of the trade service: a lot's or an offer's total and the deposit
+// that goes with it, in exact decimals rounded to the fen.
+import Big from 'big.js'
+
+/** The deposit rate by the caller's role: 5 % for a seller (currentRole 0), 10 % for a buyer. */
+export function bondRate(currentRole: number): Big {
+  return new Big(currentRole === 1 ? '0.10' : '0.05')
+}
+
+const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
+const WHOLE = /^\d{1,9}$/
+
+export class CalcInputError extends Error {}
+
+/** A non-negative amount of at most two decimals; '' reads as 0 where `emptyIsZero`. */
+export function amountOf(value: unknown, field: string, emptyIsZero = false): Big {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  if (text === '' && emptyIsZero) return new Big(0)
+  if (!DECIMAL.test(text)) throw new CalcInputError(`${field}格式错误`)
+  return new Big(text)
+}
+
+export function wholeOf(value: unknown, field: string): Big {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  if (!WHOLE.test(text)) throw new CalcInputError(`${field}格式错误`)
+  return new Big(text)
+}
+
+export interface CalcInput {
+  expressPrice: unknown
+  number: unknown
+  unitPrice: unknown
+  weight: unknown
+  livePigType: unknown
+}
+
+export interface CalcResult {
+  sum: number
+  bond: number
+  /** the goods alone, without the logistics fee */
+  goods: Big
+}
+
+/**
+ * Market pigs (livePigType 1) are priced per kilogram: price x weight per head x heads;
+ * piglets and breeding pigs per head: price x heads. The logistics fee is added to the
+ * total; the deposit is the rate of the total, rounded half up to the fen.
+ */
+export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
+  const kind = String(input.livePigType ?? '').trim()
+  if (!['1', '2', '3'].includes(kind)) throw new CalcInputError('livePigType格式错误')
+  const price = amountOf(input.unitPrice, 'unitPrice')
+  const heads = wholeOf(input.number, 'number')
+  const fee = amountOf(input.expressPrice, 'expressPrice', true)
+  const goods = kind === '1' ? price.times(amountOf(input.weight, 'weight')).times(heads) : price.times(heads)
+  const sum = goods.plus(fee).round(2, Big.roundHalfUp)
+  const bond = sum.times(bondRate(currentRole)).round(2, Big.roundHalfUp)
+  return { sum: Number(sum.toString()), bond: Number(bond.toString()), goods }
+}

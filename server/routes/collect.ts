@@ -1,0 +1,430 @@
+// The collections of each account: collected lots (listed here, collected from the market
+// lists), collected customers and customer groups.
+//   GET    /api/kavro-collect/collect-product/page                   Blade-Auth; current, size, search
+//   GET    /api/kavro-collect/collect-customer/page                  Blade-Auth; current, size, search, customerType?
+//   POST   /api/kavro-collect/collect-customer/save                  Blade-Auth; JSON {customerName, customerType}
+//   DELETE /api/kavro-collect/collect-customer/cancel                Blade-Auth; form id
+//   GET    /api/kavro-collect/collect-group/page                     Blade-Auth; current, size, search
+//   GET    /api/kavro-collect/collect-group/detail                   Blade-Auth; id
+//   POST   /api/kavro-collect/collect-group/save                     Blade-Auth; JSON {customerResquest, groupName}
+//   POST   /api/kavro-collect/collect-group/update                   Blade-Auth; JSON {customerResquest, groupName, id}
+//   DELETE /api/kavro-collect/collect-group/customer-remove?groupCustomId=
+//   POST   /api/kavro-collect/collect-group/queryWaitAddCustomerList Blade-Auth; JSON {groupId}
+// Every id is looked up among the caller's own collections only. A group update renames the
+// group and adds the customers it lists; it never takes one out (members leave one by one
+// through customer-remove), so neither the group page, which sends the ticked members, nor the
+// candidate page, which sends only the newly ticked customers, can lose a member.
+import { randomInt } from 'node:crypto'
+import type {
+  CollectedCustomer,
+  CollectedProduct,
+  CustomerGroup,
+  CustomerGroupDetail,
+  CustomerType,
+} from '../../src/api/records/collect'
+import type { PageResult } from '../../src/api/types'
+import { mediaType, readForm, readJson } from '../body'
+import type { AppContext, RouteContext } from '../context'
+import { fail, ok } from '../envelope'
+import { slicePage } from '../records'
+import { SEED_ACCOUNTS } from '../fixtures/accounts'
+import { KIND_NAMES, timeText, type SeedLot } from '../fixtures/lots'
+import { requireAccount } from '../session'
+import { findAccountByPhone, type ServerState } from '../state'
+import { marketData } from './market'
+
+// ---------------------------------------------------------------- data
+
+export interface CustomerEntry {
+  id: string
+  accountId: string
+  customerType: CustomerType
+  customerName: string
+  orderCount: number
+  createTime: string
+}
+
+export interface GroupMembership {
+  groupCustomId: string
+  customerId: string
+}
+
+export interface GroupEntry {
+  id: string
+  accountId: string
+  groupName: string
+  members: GroupMembership[]
+  createTime: string
+}
+
+interface CollectData {
+  customers: CustomerEntry[]
+  groups: GroupEntry[]
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+const GROUP_NAME_MAX = 20
+const CUSTOMER_NAME_MAX = 60
+
+let serial = 0
+function newId(prefix: string): string {
+  serial = (serial + 1) % 10000
+  return `${prefix}${Date.now()}${String(serial).padStart(4, '0')}${String(randomInt(100)).padStart(2, '0')}`
+}
+
+/** The buyer and the seller know each other and one enterprise; each keeps one group. */
+function seedCollections(now = Date.now()): CollectData {
+  const { buyer, seller, enterprise } = SEED_ACCOUNTS
+  const customers: CustomerEntry[] = [
+    { id: '2010000000000000001', accountId: seller.id, customerType: 1, customerName: buyer.phone, orderCount: 120, createTime: timeText(now - 5 * 86_400_000) },
+    { id: '2010000000000000002', accountId: seller.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 860, createTime: timeText(now - 4 * 86_400_000) },
+    { id: '2010000000000000003', accountId: seller.id, customerType: 1, customerName: '13700000009', orderCount: 0, createTime: timeText(now - 3 * 86_400_000) },
+    { id: '2010000000000000004', accountId: buyer.id, customerType: 1, customerName: seller.phone, orderCount: 45, createTime: timeText(now - 2 * 86_400_000) },
+    { id: '2010000000000000005', accountId: buyer.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 300, createTime: timeText(now - 86_400_000) },
+    { id: '2010000000000000006', accountId: enterprise.id, customerType: 1, customerName: buyer.phone, orderCount: 60, createTime: timeText(now - 86_400_000) },
+  ]
+  const groups: GroupEntry[] = [
+    {
+      id: '2020000000000000001',
+      accountId: seller.id,
+      groupName: '老客户',
+      members: [{ groupCustomId: '2030000000000000001', customerId: '2010000000000000001' }],
+      createTime: timeText(now - 2 * 86_400_000),
+    },
+    {
+      id: '2020000000000000002',
+      accountId: buyer.id,
+      groupName: '常用供应商',
+      members: [{ groupCustomId: '2030000000000000002', customerId: '2010000000000000004' }],
+      createTime: timeText(now - 86_400_000),
+    },
+  ]
+  return { customers, groups }
+}
+
+export function collectData(state: ServerState): CollectData {
+  return state.slice('collect', () => seedCollections())
+}
+
+/** The collected customers of an account, newest first. */
+export function customersOf(state: ServerState, accountId: string): CustomerEntry[] {
+  return collectData(state).customers.filter((e) => e.accountId === accountId).reverse()
+}
+
+/** The groups of an account, newest first. */
+export function groupsOf(state: ServerState, accountId: string): GroupEntry[] {
+  return collectData(state).groups.filter((g) => g.accountId === accountId).reverse()
+}
+
+/**
+ * The accounts a set of the owner's customers and groups stands for: a person by the phone
+ * of an account, an enterprise by the name of an account's organisation. Ids that are not
+ * the owner's are passed over.
+ */
+export function accountsReachedBy(state: ServerState, ownerId: string, customerIds: readonly string[], groupIds: readonly string[]): Set<string> {
+  const own = new Map(customersOf(state, ownerId).map((e) => [e.id, e]))
+  const chosen = new Set(customerIds.filter((id) => own.has(id)))
+  for (const group of groupsOf(state, ownerId)) {
+    if (groupIds.includes(group.id)) for (const m of group.members) chosen.add(m.customerId)
+  }
+  const reached = new Set<string>()
+  for (const id of chosen) {
+    const entry = own.get(id)
+    if (!entry) continue
+    if (entry.customerType === 1) {
+      const account = findAccountByPhone(state, entry.customerName)
+      if (account) reached.add(account.id)
+    } else {
+      for (const account of state.accounts.values()) {
+        if (account.detail.organizes?.some((o) => o.relationType === 2 && o.orgName === entry.customerName)) reached.add(account.id)
+      }
+    }
+  }
+  reached.delete(ownerId)
+  return reached
+}
+
+// ---------------------------------------------------------------- what the lists show
+
+function personName(state: ServerState, entry: CustomerEntry): string {
+  if (entry.customerType !== 1) return ''
+  return findAccountByPhone(state, entry.customerName)?.detail.name ?? ''
+}
+
+function shownCustomer(state: ServerState, entry: CustomerEntry): CollectedCustomer {
+  return {
+    id: entry.id,
+    customerType: entry.customerType,
+    customerName: entry.customerName,
+    personallyName: personName(state, entry),
+    orderCount: entry.orderCount,
+  }
+}
+
+/** Breed names as the goods record carries them, with the kind's own name where it has none. */
+function breedName(lot: SeedLot, field: 'liveGoodsPigTypeName' | 'liveBreedingPigTypeName' | 'liveSmallPigTypeName', kind: number): string {
+  if (lot.livePigType !== kind) return ''
+  const own = (lot as unknown as Record<string, unknown>)[field]
+  return typeof own === 'string' && own !== '' ? own : KIND_NAMES[lot.livePigType]
+}
+
+function shownProduct(lot: SeedLot): CollectedProduct {
+  return {
+    releaseId: lot.releaseId,
+    productName: lot.productName,
+    unitPrice: lot.unitPrice,
+    livePigType: lot.livePigType,
+    productionArea: lot.productionArea,
+    liveGoodsPigTypeName: breedName(lot, 'liveGoodsPigTypeName', 1),
+    liveBreedingPigTypeName: breedName(lot, 'liveBreedingPigTypeName', 2),
+    liveSmallPigTypeName: breedName(lot, 'liveSmallPigTypeName', 3),
+    weight: lot.weight,
+    number: lot.number,
+    endTime: lot.endTime,
+  }
+}
+
+// ---------------------------------------------------------------- reading requests
+
+class Refusal extends Error {}
+
+function queryText(c: AppContext, name: string): string {
+  return (c.req.query(name) ?? '').trim()
+}
+
+function whole(c: AppContext, name: string, max: number): number {
+  const text = queryText(c, name)
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Refusal(`${name}参数错误`)
+  return Number(text)
+}
+
+function paged<T>(c: AppContext, rows: T[]): PageResult<T> {
+  const current = whole(c, 'current', 100000)
+  const size = whole(c, 'size', 100)
+  return slicePage(rows, current, size)
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
+  if (typeof value === 'string' && /^\d{1,30}$/.test(value.trim())) return value.trim()
+  return undefined
+}
+
+async function jsonRecord(c: AppContext): Promise<Record<string, unknown>> {
+  if (mediaType(c) !== 'application/json') throw new Refusal('请求体须为JSON')
+  const body = await readJson(c)
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求体格式错误')
+  return body as Record<string, unknown>
+}
+
+/** The customer ids of a group body, each one of the caller's collected customers. */
+function referencedCustomers(state: ServerState, accountId: string, list: unknown): string[] {
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new Refusal('客户列表格式错误')
+  const own = new Set(customersOf(state, accountId).map((e) => e.id))
+  const ids: string[] = []
+  for (const item of list) {
+    const id = item && typeof item === 'object' ? idText((item as { collectCustomerId?: unknown }).collectCustomerId) : undefined
+    if (!id) throw new Refusal('客户列表格式错误')
+    if (!own.has(id)) throw new Refusal('客户不存在或已取消收藏')
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+function groupNameOf(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : ''
+  if (name === '') throw new Refusal('客户组名称不能为空')
+  if ([...name].length > GROUP_NAME_MAX) throw new Refusal(`客户组名称不能超过${GROUP_NAME_MAX}个字`)
+  return name
+}
+
+function ownGroup(state: ServerState, accountId: string, id: string | undefined): GroupEntry {
+  const group = id ? collectData(state).groups.find((g) => g.id === id && g.accountId === accountId) : undefined
+  if (!group) throw new Refusal('客户组不存在')
+  return group
+}
+
+function refused(c: AppContext, e: unknown): Response {
+  if (e instanceof Refusal) return c.json(fail(400, e.message))
+  throw e
+}
+
+// ---------------------------------------------------------------- routes
+
+export function registerCollectRoutes({ api, state }: RouteContext): void {
+  api.get('/kavro-collect/collect-product/page', (c) => {
+    const account = requireAccount(c)
+    try {
+      const search = queryText(c, 'search').toLowerCase()
+      const { lots, collections } = marketData(state)
+      const rows = collections
+        .filter((e) => e.accountId === account.id)
+        .reverse()
+        .map((e) => lots.find((l) => l.id === e.productId))
+        .filter((l): l is SeedLot => l !== undefined && l.releaseStatus !== 3)
+        .filter((l) => search === '' || l.productName.toLowerCase().includes(search))
+        .map(shownProduct)
+      return c.json(ok(paged(c, rows)))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.get('/kavro-collect/collect-customer/page', (c) => {
+    const account = requireAccount(c)
+    try {
+      const typeText = queryText(c, 'customerType')
+      if (!['', '1', '2'].includes(typeText)) throw new Refusal('customerType参数错误')
+      const search = queryText(c, 'search').toLowerCase()
+      const rows = customersOf(state, account.id)
+        .filter((e) => typeText === '' || e.customerType === Number(typeText))
+        .map((e) => shownCustomer(state, e))
+        .filter((r) => search === '' || r.customerName.toLowerCase().includes(search) || r.personallyName.toLowerCase().includes(search))
+      return c.json(ok(paged(c, rows)))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.post('/kavro-collect/collect-customer/save', async (c) => {
+    const account = requireAccount(c)
+    try {
+      const body = await jsonRecord(c)
+      const type = body.customerType === 1 || body.customerType === '1' ? 1 : body.customerType === 2 || body.customerType === '2' ? 2 : undefined
+      if (!type) throw new Refusal('请选择客户类型')
+      const name = typeof body.customerName === 'string' ? body.customerName.trim() : ''
+      if (name === '') throw new Refusal('客户名称不能为空')
+      if ([...name].length > CUSTOMER_NAME_MAX) throw new Refusal('客户名称过长')
+      if (type === 1 && !PHONE.test(name)) throw new Refusal('请输入正确的手机号')
+      if (type === 1 && name === account.phone) throw new Refusal('不能收藏自己')
+      const data = collectData(state)
+      if (data.customers.some((e) => e.accountId === account.id && e.customerType === type && e.customerName === name)) throw new Refusal('该客户已收藏')
+      const entry: CustomerEntry = { id: newId('201'), accountId: account.id, customerType: type, customerName: name, orderCount: 0, createTime: timeText(Date.now()) }
+      data.customers.push(entry)
+      return c.json(ok(entry.id, '收藏成功'))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.delete('/kavro-collect/collect-customer/cancel', async (c) => {
+    const account = requireAccount(c)
+    try {
+      if (mediaType(c) !== 'application/x-www-form-urlencoded') throw new Refusal('请求体须为表单')
+      const id = idText((await readForm(c)).get('id') ?? '')
+      const data = collectData(state)
+      const at = id ? data.customers.findIndex((e) => e.id === id && e.accountId === account.id) : -1
+      if (at < 0) throw new Refusal('客户不存在或已取消收藏')
+      data.customers.splice(at, 1)
+      // the customer leaves every group of the account with it
+      for (const group of data.groups) {
+        if (group.accountId === account.id) group.members = group.members.filter((m) => m.customerId !== id)
+      }
+      return c.json(ok(null, '取消成功'))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.get('/kavro-collect/collect-group/page', (c) => {
+    const account = requireAccount(c)
+    try {
+      const search = queryText(c, 'search').toLowerCase()
+      const rows: CustomerGroup[] = groupsOf(state, account.id)
+        .filter((g) => search === '' || g.groupName.toLowerCase().includes(search))
+        .map((g) => ({ id: g.id, groupName: g.groupName, customerCount: g.members.length }))
+      return c.json(ok(paged(c, rows)))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.get('/kavro-collect/collect-group/detail', (c) => {
+    const account = requireAccount(c)
+    try {
+      const group = ownGroup(state, account.id, idText(queryText(c, 'id')))
+      const customers = new Map(customersOf(state, account.id).map((e) => [e.id, e]))
+      const detail: CustomerGroupDetail = {
+        id: group.id,
+        groupName: group.groupName,
+        customerVOList: group.members.flatMap((m) => {
+          const entry = customers.get(m.customerId)
+          return entry ? [{ id: entry.id, groupCustomId: m.groupCustomId, customerName: entry.customerName, orderCount: entry.orderCount }] : []
+        }),
+      }
+      return c.json(ok(detail))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.post('/kavro-collect/collect-group/save', async (c) => {
+    const account = requireAccount(c)
+    try {
+      const body = await jsonRecord(c)
+      const groupName = groupNameOf(body.groupName)
+      const ids = referencedCustomers(state, account.id, body.customerResquest)
+      if (ids.length === 0) throw new Refusal('请选择需要添加的客户')
+      const data = collectData(state)
+      if (data.groups.some((g) => g.accountId === account.id && g.groupName === groupName)) throw new Refusal('客户组名称已存在')
+      const group: GroupEntry = {
+        id: newId('202'),
+        accountId: account.id,
+        groupName,
+        members: ids.map((customerId) => ({ groupCustomId: newId('203'), customerId })),
+        createTime: timeText(Date.now()),
+      }
+      data.groups.push(group)
+      return c.json(ok(group.id, '保存成功'))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.post('/kavro-collect/collect-group/update', async (c) => {
+    const account = requireAccount(c)
+    try {
+      const body = await jsonRecord(c)
+      const group = ownGroup(state, account.id, idText(body.id))
+      const groupName = groupNameOf(body.groupName)
+      const ids = referencedCustomers(state, account.id, body.customerResquest)
+      if (collectData(state).groups.some((g) => g !== group && g.accountId === account.id && g.groupName === groupName)) throw new Refusal('客户组名称已存在')
+      group.groupName = groupName
+      for (const customerId of ids) {
+        if (!group.members.some((m) => m.customerId === customerId)) group.members.push({ groupCustomId: newId('203'), customerId })
+      }
+      return c.json(ok(null, '修改成功'))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.delete('/kavro-collect/collect-group/customer-remove', (c) => {
+    const account = requireAccount(c)
+    try {
+      const id = idText(queryText(c, 'groupCustomId'))
+      const group = id ? groupsOf(state, account.id).find((g) => g.members.some((m) => m.groupCustomId === id)) : undefined
+      if (!group) throw new Refusal('该客户不在客户组中')
+      group.members = group.members.filter((m) => m.groupCustomId !== id)
+      return c.json(ok(null, '移除成功'))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+
+  api.post('/kavro-collect/collect-group/queryWaitAddCustomerList', async (c) => {
+    const account = requireAccount(c)
+    try {
+      const body = await jsonRecord(c)
+      const group = ownGroup(state, account.id, idText(body.groupId))
+      const inGroup = new Set(group.members.map((m) => m.customerId))
+      const rows = customersOf(state, account.id)
+        .filter((e) => !inGroup.has(e.id))
+        .map((e) => shownCustomer(state, e))
+      return c.json(ok(rows))
+    } catch (e) {
+      return refused(c, e)
+    }
+  })
+}

@@ -1,0 +1,539 @@
+// The publish form's state and its rules: cleaning what is typed, the total weight, the
+// herd health code, the deadline windows, the checks made on sending, the body sent, the
+// fill from a saved lot and the merge of picked media.
+import type { MediaRecord } from '@/api/records/market'
+import type { DictEntry, OutRelease, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
+import type { AccountDetail } from '@/api/types'
+import { kindOf, type KindTab } from './kinds'
+
+export const HEALTH_UNSET = '请选择'
+export const HEALTH_NEGATIVE = '阴性'
+/** At most this many media records before the add box goes. */
+export const MAX_IMG_COUNT = 6
+
+/** Every field of the form, under the names the submission reads. */
+export interface PublishForm {
+  categoryCheck: string
+  liveSmallPigType: string
+  memoText: string
+  strainCheck: string
+  liveTypeId: string
+  generativeCheck: string
+  index6: string | number
+  pigsex: string
+  pigsexId: string
+  facheck: string
+  areaId: string
+  indexArea: number
+  selectRateCheck: string
+  index8: string | number
+  pickerText: string
+  productionAreaCode: string
+  weightCheck: string
+  pigNumber: string
+  pigoneprice: string
+  pigweight: string
+  startweight: string
+  cprice: string
+  countWeight: number
+  uniprice: string
+  demo1Val: string
+  demo2Val: string
+  buscheck: string
+  index3: string | number
+  buyid: string
+  express: boolean
+  expressPrice: string | number
+  quarantineId: string
+  health: string
+  pighealthid: string
+  pigHealtharr: string[]
+  pighealtharrz: string[]
+  swineFever: number
+  blueEars: number
+  pseudoMania: number
+  pigPlague: number
+  healthz: string
+  remark: string
+  videoImg: MediaRecord[]
+  countPrice: string
+  saveprice1: string
+  customerIds: Record<string, unknown>[]
+  customerGroups: Record<string, unknown>[]
+  outRelease: OutRelease | ''
+}
+
+export function emptyForm(): PublishForm {
+  return {
+    categoryCheck: '',
+    liveSmallPigType: '',
+    memoText: '',
+    strainCheck: '',
+    liveTypeId: '',
+    generativeCheck: '',
+    index6: 0,
+    pigsex: '',
+    pigsexId: '',
+    facheck: '',
+    areaId: '',
+    indexArea: 0,
+    selectRateCheck: '',
+    index8: 0,
+    pickerText: '',
+    productionAreaCode: '',
+    weightCheck: '',
+    pigNumber: '',
+    pigoneprice: '',
+    pigweight: '',
+    startweight: '',
+    cprice: '',
+    countWeight: 0,
+    uniprice: '',
+    demo1Val: '',
+    demo2Val: '',
+    buscheck: '',
+    index3: 0,
+    buyid: '',
+    express: false,
+    expressPrice: '',
+    quarantineId: '',
+    health: HEALTH_UNSET,
+    pighealthid: '',
+    pigHealtharr: [],
+    pighealtharrz: [],
+    swineFever: 1,
+    blueEars: 1,
+    pseudoMania: 1,
+    pigPlague: 1,
+    healthz: '',
+    remark: '',
+    videoImg: [],
+    countPrice: '',
+    saveprice1: '',
+    customerIds: [],
+    customerGroups: [],
+    outRelease: '',
+  }
+}
+
+// ---------------------------------------------------------------- cleaning what is typed
+
+/** Drops every digit after the second decimal: 12.345 -> 12.34. */
+export function cutTwoDecimals(text: string): string {
+  return text === '' ? text : text.replace(/^(-?\d*\.\d{2})\d+/, '$1')
+}
+
+/** Removes the first run of characters that are neither digits nor "-" (one run only). */
+export function stripFirstRun(text: string): string {
+  return text.replace(/[^\d-]+/, '')
+}
+
+export type TypedField = 'pigNumber' | 'pigweight' | 'weightCheck' | 'expressPrice' | 'uniprice' | 'pigoneprice' | 'startweight' | 'cprice'
+
+/** What a field keeps of a typed text. */
+export function cleanTyped(field: TypedField, typed: string): string {
+  switch (field) {
+    case 'pigNumber': {
+      if (typed.startsWith('0') || typed === '-') return ''
+      return stripFirstRun(typed)
+    }
+    case 'pigweight':
+    case 'weightCheck': {
+      const kept = stripFirstRun(typed)
+      return kept.startsWith('0') ? '' : kept
+    }
+    case 'expressPrice': {
+      const kept = stripFirstRun(typed)
+      return kept === '0' ? '' : kept
+    }
+    case 'startweight': {
+      const kept = cutTwoDecimals(typed)
+      return kept === '0' ? '' : kept
+    }
+    default:
+      return cutTwoDecimals(typed)
+  }
+}
+
+/** A number read from typed text; NaN when it is not one. */
+export function numberOf(text: unknown): number {
+  const t = text === undefined || text === null ? '' : String(text).trim()
+  if (t === '' || !/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN
+  return Number(t)
+}
+
+/** Empty, not a number, or not above 0. */
+export function notAboveZero(text: unknown): boolean {
+  const n = numberOf(text)
+  return Number.isNaN(n) || n <= 0
+}
+
+/** The total weight in kg: the count times the weight per head, in exact hundredths. */
+export function totalWeight(count: string, perHead: string): number {
+  const a = numberOf(count)
+  const b = numberOf(perHead)
+  if (Number.isNaN(a) || Number.isNaN(b)) return 0
+  return Math.round(a * b * 100) / 100
+}
+
+// ---------------------------------------------------------------- herd health
+
+/** Flags of the breeding diseases by key 1 to 4: 2 when ticked, 1 otherwise. */
+function breedingFlags(ticked: string[]): [number, number, number, number] {
+  const flag = (key: string) => (ticked.includes(key) ? 2 : 1)
+  return [flag('1'), flag('2'), flag('3'), flag('4')]
+}
+
+/** The health code from the ticked diseases (step of a tick change). */
+export function healthCodeOfTicks(tab: KindTab, stateKey: string, ticked: string[]): string {
+  if (tab === 2) return breedingFlags(ticked).join(',')
+  const flag = (key: string) => (ticked.includes(key) ? 2 : 1)
+  return `${flag('1')},${flag('2')},${stateKey}`
+}
+
+/** The boxes can be ticked under every state but the unset one and "阴性". */
+export function diseasesEnabled(health: string): boolean {
+  return health !== HEALTH_UNSET && health !== HEALTH_NEGATIVE
+}
+
+/** Chooses a health state: its key and text, and the code it leads to. */
+export function chooseHealth(form: PublishForm, tab: KindTab, entry: DictEntry): void {
+  const key = String(entry.dictKey)
+  form.pighealthid = key
+  form.health = entry.dictValue
+  if (key === '1') {
+    form.pigHealtharr = []
+    form.pighealtharrz = []
+    form.swineFever = form.blueEars = form.pseudoMania = form.pigPlague = 1
+    form.healthz = tab === 2 ? '1,1,1,1' : '1,1'
+  } else if (key === '2') {
+    const ticked = tab === 2 ? form.pigHealtharr : form.pighealtharrz
+    if (ticked.length) setTicks(form, tab, ticked)
+  }
+}
+
+/** A change of the ticked diseases rebuilds the code. */
+export function setTicks(form: PublishForm, tab: KindTab, ticked: string[]): void {
+  if (tab === 2) {
+    form.pigHealtharr = [...ticked]
+    ;[form.swineFever, form.blueEars, form.pseudoMania, form.pigPlague] = breedingFlags(ticked)
+  } else {
+    form.pighealtharrz = [...ticked]
+  }
+  form.healthz = healthCodeOfTicks(tab, form.pighealthid, ticked)
+}
+
+// ---------------------------------------------------------------- deadlines
+
+const pad = (n: number | string) => String(n).padStart(2, '0')
+
+export const MARKET_MIN_AHEAD_MS = 3_500_000
+export const MARKET_MAX_AHEAD_MS = 7_195_000
+export const DAY_MIN_AHEAD_MS = 3_600_000
+export const DAY_MAX_AHEAD_MS = 172_800_000
+
+export type DeadlineChoice = { ok: true; value: string } | { ok: false; message: string }
+
+/** Market pigs: date and time, 58 min 20 s to 1 h 59 min 55 s ahead, kept with "/" in the date. */
+export function marketDeadline(fields: string[], now: number): DeadlineChoice {
+  const [y, mo, d, h, mi, s] = fields.map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, s).getTime()
+  const ahead = at - Math.floor(now / 1000) * 1000
+  if (Number.isNaN(ahead) || ahead < MARKET_MIN_AHEAD_MS) return { ok: false, message: '时间需大于当前时间1小时' }
+  if (ahead > MARKET_MAX_AHEAD_MS) return { ok: false, message: '截至时间不能超过当前时间2小时' }
+  return { ok: true, value: `${y}/${pad(mo)}/${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}` }
+}
+
+/** Piglets and breeding pigs: a date whose midnight UTC lies one hour to two days ahead. */
+export function dayDeadline(fields: string[], now: number): DeadlineChoice {
+  const [y, mo, d] = fields.map(Number)
+  const at = Date.UTC(y, mo - 1, d)
+  if (Number.isNaN(at) || at < now + DAY_MIN_AHEAD_MS) return { ok: false, message: '时间需大于当前时间一天' }
+  if (at > now + DAY_MAX_AHEAD_MS) return { ok: false, message: '截止时间最多不能超过2天' }
+  return { ok: true, value: `${y}-${pad(mo)}-${pad(d)}` }
+}
+
+/** The time of day as hour:minute:second. */
+export function timeOfDay(now: Date = new Date()): string {
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+}
+
+/** The deadline the lot goes out with. */
+export function endTimeOf(form: PublishForm, tab: KindTab, now: Date = new Date()): string {
+  return tab === 0 ? form.demo1Val.replace(/\//g, '-') : `${form.demo2Val} ${timeOfDay(now)}`
+}
+
+/** A local time text "yyyy-MM-dd HH:mm:ss" as a moment; NaN when it is none. */
+export function momentOfTimeText(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  return new Date(y, mo - 1, d, h, mi, s).getTime()
+}
+
+// ---------------------------------------------------------------- checks on sending
+
+export interface FormRule {
+  name: string
+  checkType: string
+  checkRule: string
+  errorMsg: string
+}
+
+const rule = (name: string, checkType: string, checkRule: string, errorMsg: string): FormRule => ({ name, checkType, checkRule, errorMsg })
+
+/** The rule list of each kind, in order; the `in` rules list their values with a full-width comma. */
+export const RULE_LISTS: Record<KindTab, FormRule[]> = {
+  0: [
+    rule('number', 'notnull', '1,3', '数量不能为空'),
+    rule('xweight', 'notnull', '', '预估重量不能为空'),
+    rule('getType', 'in', '1，2', '请选择配送方式'),
+    rule('oneweigt', 'notnull', '', '意向单价不能为空'),
+    rule('jiancha', 'in', '1，2', '请选择检疫证类别'),
+  ],
+  1: [
+    rule('number', 'notnull', '', '数量不能为空'),
+    rule('weight', 'notnull', '', '起始规格重量不能为空'),
+    rule('getType', 'in', '1，2', '请选择配送方式'),
+    rule('price', 'notnull', '', '意向每头单价不能为空'),
+    rule('cpricex', 'notnull', '', '偏差每公斤单价不能为空'),
+    rule('jiancha', 'in', '1，2', '请选择检疫证类别'),
+  ],
+  2: [
+    rule('number', 'notnull', '', '数量不能为空'),
+    rule('weight', 'notnull', '', '起始规格重量不能为空'),
+    rule('getType', 'in', '1，2', '请选择配送方式'),
+    rule('startprice', 'notnull', '', '起始规格单价不能为空'),
+    rule('cpricex', 'notnull', '', '偏差每公斤单价不能为空'),
+    rule('jiancha', 'in', '1，2', '请选择检疫证类别'),
+  ],
+}
+
+/** The form's named inputs as the rule lists read them. */
+export function formValues(form: PublishForm): Record<string, string> {
+  return {
+    number: form.pigNumber,
+    xweight: form.pigweight,
+    oneweigt: form.uniprice,
+    weight: form.weightCheck,
+    price: form.pigoneprice,
+    startprice: form.startweight,
+    cpricex: form.cprice,
+    getType: form.buyid,
+    jiancha: form.quarantineId,
+  }
+}
+
+/**
+ * The checks made in place before the rule list, in order; the first message found, or null.
+ * A buyer without a vehicle is checked on heads, weights and prices like everyone else.
+ */
+export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): string | null {
+  const checks: Array<[boolean, string]> =
+    tab === 0
+      ? [
+          [form.categoryCheck === '', '请选择品类'],
+          [form.pickerText === '', '请选择地区'],
+          [form.demo1Val === '', '请选择截止时间'],
+          [form.remark === '', '请填写商品说明'],
+          [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+          [form.buscheck === '', '请选择通行车辆'],
+          [notAboveZero(form.pigNumber), '数量需大于0'],
+          [notAboveZero(form.uniprice), '单价需大于0'],
+          [notAboveZero(form.pigweight), '重量需大于0'],
+        ]
+      : tab === 1
+        ? [
+            [form.categoryCheck === '', '请选择品类'],
+            [form.pickerText === '', '请选择地区'],
+            [form.demo2Val === '', '请选择截止时间'],
+            [form.remark === '', '请填写商品说明'],
+            [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+          ]
+        : [
+            [form.categoryCheck === '', '请选择品种'],
+            [form.strainCheck === '', '请选择品类'],
+            [form.generativeCheck === '', '请选择代系'],
+            [form.pigsex === '', '请选择公母'],
+            [form.selectRateCheck === '', '请选择种猪可挑选率'],
+            [form.pickerText === '', '请选择地区'],
+            [form.demo2Val === '', '请选择截止时间'],
+            [form.remark === '', '请填写商品说明'],
+            [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+          ]
+  for (const [failed, message] of checks) if (failed) return message
+  if (tab !== 0) {
+    if (form.buscheck === '' && role !== 1) return '请选择通行车辆'
+    // with a vehicle, and for a buyer without one alike; an empty cprice is left to the rule list
+    const perHead = tab === 1 ? form.pigoneprice : form.startweight
+    const vehicleChecks: Array<[boolean, string]> = [
+      [notAboveZero(form.weightCheck), '起始规格重量需大于0'],
+      [notAboveZero(form.pigNumber), '数量需大于0'],
+      [notAboveZero(perHead), tab === 1 ? '意向每头单价需大于0' : '起始规格单价需大于0'],
+      [numberOf(form.cprice) < 0, '偏差每公斤单价不能小于0'],
+    ]
+    for (const [failed, message] of vehicleChecks) if (failed) return message
+  }
+  if (form.buyid === '2' && numberOf(form.expressPrice) < 0) return '物流费用不能小于0'
+  return null
+}
+
+// ---------------------------------------------------------------- the body sent
+
+export function outReleaseOf(form: PublishForm): OutRelease {
+  return form.customerIds.length === 0 && form.customerGroups.length === 0 ? 1 : 0
+}
+
+export function buildSubmission(form: PublishForm, tab: KindTab, account: Pick<AccountDetail, 'id' | 'relationType' | 'currentRole'>, now: Date = new Date()): ReleaseSubmission {
+  const kind = kindOf(tab)
+  const seller = Number(account.currentRole) === 0
+  const body: ReleaseSubmission = {
+    productType: 1,
+    productName: kind.label,
+    livePigType: kind.livePigType,
+    porkGoodsType: 1,
+    bondPrice: '',
+    intentionPrice: '',
+    number: form.pigNumber,
+    weight: tab === 0 ? form.pigweight : form.weightCheck,
+    weightSum: String(form.countWeight),
+    unitPrice: tab === 0 ? form.uniprice : tab === 1 ? form.pigoneprice : form.startweight,
+    deviationUnitPrice: tab === 0 ? '' : form.cprice,
+    deliveryType: numberOr(form.buyid),
+    expressPrice: form.expressPrice,
+    passCar: form.buscheck === '' ? 0 : numberOr(form.index3),
+    quarantineType: numberOr(form.quarantineId),
+    pigHealthNo: numberOr(form.pighealthid),
+    pigHealth: form.healthz,
+    productionArea: form.pickerText,
+    productionAreaCode: form.productionAreaCode,
+    remark: form.remark,
+    endTime: endTimeOf(form, tab, now),
+    outRelease: outReleaseOf(form),
+    customerIds: JSON.stringify(form.customerIds),
+    customerGroups: JSON.stringify(form.customerGroups),
+    picUrl: seller ? JSON.stringify(form.videoImg) : '[]',
+    videoUrl: '[]',
+    relationType: account.relationType,
+    userId: account.id,
+  }
+  if (tab === 0) {
+    body.liveGoodsPigType = form.liveSmallPigType
+    body.liveGoodsPigTypeText = form.memoText
+  } else if (tab === 1) {
+    body.liveSmallPigType = form.liveSmallPigType
+    body.liveSmallPigTypeText = form.memoText
+  } else {
+    body.liveBreedingPigType = form.liveSmallPigType
+    body.liveBreedingPigTypeText = form.memoText
+    body.liveBreedingPigStrain = form.liveTypeId
+    body.liveBreedingPigStrainText = form.strainCheck
+    body.liveBreedingPigGeneration = form.index6
+    body.liveBreedingPigGenerationText = form.generativeCheck
+    body.liveBreedingPigSex = form.pigsexId
+    body.liveBreedingPigRate = form.index8
+    if (seller) body.liveBreedingPigFactory = form.areaId
+  }
+  return body
+}
+
+function numberOr(value: string | number): number | string {
+  const n = numberOf(value)
+  return Number.isNaN(n) ? value : n
+}
+
+// ---------------------------------------------------------------- lists carried as JSON text
+
+/** A JSON list of records; anything else (damaged text, a record, a number) is an empty list. */
+export function parseRecordList<T extends object = Record<string, unknown>>(text: unknown): T[] {
+  if (Array.isArray(text)) return text.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+  if (typeof text !== 'string' || text.trim() === '') return []
+  try {
+    return parseRecordList<T>(JSON.parse(text) as unknown)
+  } catch {
+    return []
+  }
+}
+
+/** Media records: only those with an object key and a known type. */
+export function parseMediaList(text: unknown): MediaRecord[] {
+  return parseRecordList<MediaRecord>(text).filter((m) => typeof m.href === 'string' && m.href !== '' && (Number(m.type) === 0 || Number(m.type) === 1))
+}
+
+/**
+ * Picked media go in turn to the front of the list (so they stand in reverse order ahead of
+ * the earlier ones); then a record whose id occurred earlier is dropped.
+ */
+export function mergeMedia(list: MediaRecord[], picked: MediaRecord[]): MediaRecord[] {
+  if (!picked.length) return list
+  const all = [...list]
+  for (const record of picked) all.unshift(record)
+  const seen = new Set<string>()
+  return all.filter((r) => {
+    const id = String(r.id)
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
+
+// ---------------------------------------------------------------- publish again
+
+const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+const withYuan = (v: unknown) => (asText(v) === '' ? '' : asText(v) + '元')
+
+/** Fills the form from a saved lot's goods record; the deadline and the ticks stay as they are. */
+export function fillFromProduct(form: PublishForm, tab: KindTab, p: Partial<TradeProduct>): void {
+  form.countPrice = withYuan(p.intentionPrice)
+  form.saveprice1 = withYuan(p.bondPrice)
+  form.customerGroups = parseRecordList(p.customerGroups)
+  form.customerIds = parseRecordList(p.customerIds)
+  form.buyid = asText(p.deliveryType)
+  form.express = form.buyid === '2'
+  form.expressPrice = asText(p.expressPrice)
+  form.pigNumber = asText(p.number)
+  form.outRelease = Number(p.outRelease) === 0 ? 0 : Number(p.outRelease) === 1 ? 1 : ''
+  form.index3 = asText(p.passCar)
+  form.buscheck = asText(p.passCarName)
+  form.videoImg = parseMediaList(p.picUrl)
+  form.healthz = asText(p.pigHealth)
+  form.pighealthid = asText(p.pigHealthNo)
+  form.health = asText(p.pigHealthNoName) || HEALTH_UNSET
+  form.productionAreaCode = asText(p.productionAreaCode)
+  form.pickerText = asText(p.productionArea)
+  form.quarantineId = asText(p.quarantineType)
+  form.remark = asText(p.remark)
+  form.uniprice = asText(p.unitPrice)
+  form.pigweight = asText(p.weight)
+  const sum = numberOf(p.weightSum)
+  form.countWeight = Number.isNaN(sum) ? 0 : sum
+  if (tab === 0) {
+    form.liveSmallPigType = asText(p.liveGoodsPigType)
+    form.categoryCheck = asText(p.liveGoodsPigTypeName)
+    form.memoText = asText(p.liveGoodsPigTypeText)
+  } else if (tab === 1) {
+    form.liveSmallPigType = asText(p.liveSmallPigType)
+    form.categoryCheck = asText(p.liveSmallPigTypeName)
+    form.memoText = asText(p.liveSmallPigTypeText)
+    form.weightCheck = asText(p.weight)
+    form.pigoneprice = asText(p.unitPrice)
+    form.cprice = asText(p.deviationUnitPrice)
+  } else {
+    form.liveSmallPigType = asText(p.liveBreedingPigType)
+    form.categoryCheck = asText(p.liveBreedingPigTypeName)
+    form.memoText = asText(p.liveBreedingPigTypeText)
+    form.liveTypeId = asText(p.liveBreedingPigStrain)
+    form.strainCheck = asText(p.liveBreedingPigStrainName)
+    form.index6 = asText(p.liveBreedingPigGeneration)
+    form.generativeCheck = asText(p.liveBreedingPigGenerationName)
+    form.pigsexId = asText(p.liveBreedingPigSex)
+    form.pigsex = asText(p.liveBreedingPigSexName)
+    form.areaId = asText(p.liveBreedingPigFactory)
+    form.facheck = asText(p.liveBreedingPigFactoryName)
+    form.index8 = asText(p.liveBreedingPigRate)
+    form.selectRateCheck = asText(p.liveBreedingPigRateName)
+    form.weightCheck = asText(p.weight)
+    form.startweight = asText(p.unitPrice)
+    form.cprice = asText(p.deviationUnitPrice)
+  }
+}
