@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { expectAccessible } from './axe'
 
 const SETTING = 'pages/home/setting/setting'
 const ABOUT = 'pages/home/setting/aboutUs'
@@ -186,6 +187,7 @@ test.describe('settings', () => {
     await fb.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('网络异常，请稍后重试')
     await expect(field).toHaveValue('再次建议')
+    await expectAccessible(page, 'feedback kept after no reply')
     await backend(request).clearFaults()
   })
 
@@ -270,18 +272,25 @@ test.describe('version check from the settings page', () => {
     await expect(row(page, SETTING, '版本更新')).toContainText('1.0.0')
   })
 
-  test('a check the service could not answer claims nothing', async ({ page, request }) => {
+  test('a check the service could not answer says so, never "已是最新版本"', async ({ page, request }) => {
     await openSettings(page, request)
     await backend(request).fault(VERSION, '500')
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).length).toBe(2)
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('服务器内部错误')
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('a check refused for want of the environment (appMsg gone) claims nothing', async ({ page, request }) => {
+  test('a check lost in transport is told in a short toast', async ({ page, request }) => {
+    await openSettings(page, request)
+    await backend(request).fault(VERSION, 'drop')
+    await row(page, SETTING, '版本更新').click()
+    await expect(toast(page)).toHaveText('检查更新失败,请稍后重试')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('a check refused for want of the environment (appMsg gone) shows the refusal, not "已是最新版本"', async ({ page, request }) => {
     await publishVersions(request, [{ os: 1, environment: 1, versionCode: '1.0.0' }])
     await loginAs(page, request, 'buyer')
     await enableOpenHook(page)
@@ -293,8 +302,7 @@ test.describe('version check from the settings page', () => {
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).map((r) => r.query.environment)).toEqual([''])
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('缺少必要的请求参数: environment')
     await expect(dialog(page)).toHaveCount(0)
   })
 })
@@ -302,14 +310,14 @@ test.describe('version check from the settings page', () => {
 test.describe('version check on iOS', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
-  test('asks with the iOS platform code, like the update component', async ({ page, request }) => {
+  test('asks with os 1 while the update component asks with the iOS platform code', async ({ page, request }) => {
     await publishNewer(request)
     await openSettings(page, request)
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect(topPage(page, SETTING).getByRole('dialog')).toBeVisible()
     const asked = await versionChecks(request, tapped)
-    expect(asked.map((r) => r.query.os)).toEqual(['2', '2'])
+    expect(asked.map((r) => r.query.os).sort()).toEqual(['1', '2'])
   })
 })
 
