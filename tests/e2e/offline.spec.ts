@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { backend, enableOpenHook, guideAlreadySeen, loginAs, openByUrl, topPage } from './support'
+import { backend, guideAlreadySeen, loginAs, topPage } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -34,19 +34,21 @@ test.beforeEach(async ({ request }) => {
 })
 
 test.describe('offline', () => {
-  test('documents never opened before open in full without a network, pictures too', async ({ page, request, context }) => {
+  test('documents never opened before open in full when nothing can be fetched, pictures too', async ({ page, request, context }) => {
     await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await page.goto('/')
     await expect(topPage(page, HOME)).toBeVisible()
     await underWorker(page)
 
-    await context.setOffline(true)
-    // the network is really gone for the page
-    expect(await page.evaluate(() => fetch('/api/kavro-operate/operate-version/getAppVersion').then(() => 'online', () => 'offline'))).toBe('offline')
+    // the server can no longer be reached (the phone still reports a network, so the app's
+    // network watcher stays quiet): only what the worker keeps can show
+    await context.route('**/*', (route) => route.abort('internetdisconnected'))
+    expect(await page.evaluate(() => fetch('/api/kavro-operate/operate-version/getAppVersion').then(() => 'reached', () => 'unreachable'))).toBe('unreachable')
+    expect(await page.evaluate(() => fetch('/never-built.js').then(() => 'reached', () => 'unreachable'))).toBe('unreachable')
 
-    // the settings page is reached from the me tab, which is not built yet
-    await openByUrl(page, '/pages/home/setting/setting')
+    // the me tab, the settings page and the index were never opened either
+    await page.locator('.tab-bar__item[data-tab="pages/home/home"]').click()
+    await topPage(page, 'pages/home/home').getByRole('button', { name: '设置' }).click()
     await expect(title(page, SETTING)).toHaveText('设置')
     await topPage(page, SETTING).getByRole('button', { name: '平台协议' }).click()
     await expect(title(page, AGREE)).toHaveText('平台协议')
@@ -70,7 +72,7 @@ test.describe('offline', () => {
     expect(await topPage(page, EXPRESS).count()).toBe(0)
   })
 
-  test('a start without a network opens the app from the phone', async ({ page, context }) => {
+  test('a start without a network opens the app from the phone, and its watcher tells of the lost network', async ({ page, context }) => {
     await guideAlreadySeen(page)
     await page.goto('/')
     await expect(topPage(page, HOME)).toBeVisible()
