@@ -59,7 +59,8 @@ describe('person certification', () => {
     // only the last request's code counts
     if (first !== second) expect((await send('/kavro-customer/personally/verify/sms/captcha', { authcode: first })).code).toBe(400)
     expect((await send('/kavro-customer/personally/verify/sms/captcha', { authcode: second })).code).toBe(200)
-    const me = (await t.app.request('/api/kavro-customer/account/detail', { headers: { 'Blade-Auth': bearer(await login(t, SEED_ACCOUNTS.uncertified)) } }).then((r) => r.json())) as ResponseEnvelope<AccountDetail>
+    const reply = await t.app.request('/api/kavro-customer/account/detail', { headers: { 'Blade-Auth': bearer(await login(t, SEED_ACCOUNTS.uncertified)) } })
+    const me = (await reply.json()) as ResponseEnvelope<AccountDetail>
     expect(me.data).toMatchObject({ certifyFettle: 1 })
     expect(me.data!.organizes[0]).toMatchObject({ certifyFettle: 1 })
   })
