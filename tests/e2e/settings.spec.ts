@@ -288,18 +288,25 @@ test.describe('version check from the settings page', () => {
     await expect(row(page, SETTING, '版本更新')).toContainText('1.0.0')
   })
 
-  test('a check the service could not answer claims nothing', async ({ page, request }) => {
+  test('a check the service could not answer says so, never "已是最新版本"', async ({ page, request }) => {
     await openSettings(page, request)
     await backend(request).fault(VERSION, '500')
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).length).toBe(2)
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('服务器内部错误')
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('a check refused for want of the environment (appMsg gone) claims nothing', async ({ page, request }) => {
+  test('a check lost in transport is told in a short toast', async ({ page, request }) => {
+    await openSettings(page, request)
+    await backend(request).fault(VERSION, 'drop')
+    await row(page, SETTING, '版本更新').click()
+    await expect(toast(page)).toHaveText('检查更新失败,请稍后重试')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('a check refused for want of the environment (appMsg gone) shows the refusal, not "已是最新版本"', async ({ page, request }) => {
     await publishVersions(request, [{ os: 1, environment: 1, versionCode: '1.0.0' }])
     await loginAs(page, request, 'buyer')
     await page.goto('/')
@@ -311,8 +318,7 @@ test.describe('version check from the settings page', () => {
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).map((r) => r.query.environment)).toEqual([''])
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('缺少必要的请求参数: environment')
     await expect(dialog(page)).toHaveCount(0)
   })
 })
@@ -320,7 +326,7 @@ test.describe('version check from the settings page', () => {
 test.describe('version check on iOS', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
-  test('asks with the iOS platform code, like the update component', async ({ page, request }) => {
+  test('asks with os 1 while the update component asks with the iOS platform code', async ({ page, request }) => {
     await openSettings(page, request)
     // published once the settings page is open: the home tab's own check would offer it first
     await publishNewer(request)
@@ -328,7 +334,7 @@ test.describe('version check on iOS', () => {
     await row(page, SETTING, '版本更新').click()
     await expect(topPage(page, SETTING).getByRole('dialog')).toBeVisible()
     const asked = await versionChecks(request, tapped)
-    expect(asked.map((r) => r.query.os)).toEqual(['2', '2'])
+    expect(asked.map((r) => r.query.os).sort()).toEqual(['1', '2'])
   })
 })
 
