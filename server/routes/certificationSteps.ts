@@ -171,6 +171,8 @@ function personModify(state: ServerState, account: AccountRecord, b: Body): stri
   })
   if (Number(record.verifyFettle) === 3) Object.assign(record, { verifyFettle: 0, verifyFettleDesc: '未提交' })
   settleCompleteness(record, personComplete(record))
+  // the service keeps the contact phone: the account's own number until it holds another
+  if (text(record.contact) === '') record.contact = account.phone
   if (text(account.detail.name) === '') account.detail.name = text(b.name)
   followRecord(state, 1, key)
   return key
@@ -209,10 +211,8 @@ function bankFields(b: Body): BankFields {
 /** An organisation holds one bank card: adding again changes it, never a second one. */
 function bankIdFor(state: ServerState, record: Person | Enterprise, mode: 'add' | 'update', b: Body): string {
   const stored = keyText(record.bankId)
-  if (mode === 'update') {
-    if (stored === '') refuse('银行卡不存在，请先添加')
-    if (keyText(b.bankId) !== '' && keyText(b.bankId) !== stored) refuse('银行卡不存在')
-  }
+  // an update before any card is on record adds it; one naming another card is refused
+  if (mode === 'update' && stored !== '' && keyText(b.bankId) !== '' && keyText(b.bankId) !== stored) refuse('银行卡不存在')
   if (stored !== '') return stored
   const counter = state.slice('customer.bankCounter', () => ({ next: 6001 }))
   return String(counter.next++)
