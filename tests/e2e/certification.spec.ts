@@ -2,7 +2,7 @@
 // with the review accepted through the stand-in's test control.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { backend, loginAs, toast, topPage, type SeedName } from './support'
+import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeedName } from './support'
 
 const HOME = 'pages/index/index'
 const ME = 'pages/home/home'
@@ -153,6 +153,8 @@ test('a person submits data, photos and bank, is accepted, verifies by SMS and m
   const dialog = personal.getByRole('dialog', { name: '请输入验证码' })
   await expect(dialog).toBeVisible()
   expect(await backend(request).requests('/api/kavro-customer/personally/certify')).toHaveLength(1)
+  // the indicator fades out behind the dialog first
+  await expect(page.locator('.van-toast')).toBeHidden()
   await expectAccessible(page, 'SMS code dialog')
   await dialog.getByLabel('验证码').fill('000000' === (await control(request, 1, PERSON_KEY)).smsCode ? '111111' : '000000')
   await dialog.getByRole('button', { name: '下一步' }).click()
@@ -328,4 +330,37 @@ test('the status page of a certified enterprise shows its green line and no butt
   await expect(status.locator('.cert-state')).toHaveText(/状态：已认证/)
   await expect(status.locator('.cert-form__submit')).toHaveCount(0)
   await expectAccessible(page, 'certified enterprise status')
+})
+
+test('the basic information view of a submitted person shows its state, sex and pictures', async ({ page, request }) => {
+  const me = await openMe(page, request, 'enterprise')
+  await me.locator('.me__picker').click()
+  await page.locator('.van-action-sheet__item', { hasText: '赵德厚' }).click()
+  await expect(me.locator('.me__badge')).toHaveText('未认证')
+  const centre = await openUserCenter(page, me)
+  await cell(centre, '个人基本信息').click()
+  const view = step(page, 'personsuc')
+  await expect(view.locator('.title-bar__title')).toHaveText('个人基本信息')
+  await expect(view.locator('.cert-state')).toHaveText('状态：审核中')
+  await expect(cell(view, '性别')).toContainText('男')
+  await expect(cell(view, '证件号码')).toContainText('410303197811230017')
+  await expect(view.getByRole('button', { name: '查看身份证正面' }).locator('img')).toHaveAttribute('src', /\/oss\/seed\/avatar-2\.svg$/)
+  await expect(view.getByRole('button', { name: '查看手持身份证' })).toHaveCount(0)
+  await expectAccessible(page, 'person record, basic view')
+  await view.getByRole('button', { name: '查看身份证反面' }).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})
+
+test('the kind choice opens the chosen certification and keeps the choice on return', async ({ page, request }) => {
+  await enableOpenHook(page)
+  await openMe(page, request, 'uncertified')
+  // no built page links to the kind choice
+  await openByUrl(page, '/pages/home/userCenter/attestation')
+  const choice = step(page, 'attestation')
+  await expect(choice.getByRole('button', { name: '企业认证' })).toHaveAttribute('aria-pressed', 'true')
+  await expectAccessible(page, 'certification kind choice', TAB_BAR)
+  await choice.getByRole('button', { name: '个人认证' }).click()
+  await expect(step(page, 'personal')).toBeVisible()
+  await page.goBack()
+  await expect(choice.getByRole('button', { name: '个人认证' })).toHaveAttribute('aria-pressed', 'true')
 })
