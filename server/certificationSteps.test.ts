@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AccountDetail, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
+import { certificationRecords } from './routes/certification'
 import { amountFen } from './routes/certificationSteps'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
@@ -147,6 +148,23 @@ describe('enterprise certification', () => {
     expect(msgs[2]).toBe('金额错误次数过多，请重新认证')
     expect((await control(`/__test__/certification?kind=2&key=${key}`)).record.certifyStep).toBe(0)
     expect((await send('/kavro-customer/enterprise/verify/random/amount', { amount })).code).toBe(400)
+  })
+
+  it('a create for a current enterprise that holds no data yet fills that record; the next create makes a new one', async () => {
+    const send = await as('enterprise')
+    const records = certificationRecords(t.state).enterprises
+    records.set('1720000000000000009', { enterpriseKey: '1720000000000000009', certifyFettle: 0, verifyFettle: 0, complete: 0 })
+    const account = [...t.state.accounts.values()].find((a) => a.phone === SEED_ACCOUNTS.enterprise.phone)!
+    account.detail.organizes.push({ relationKey: '1720000000000000009', relationType: 2, orgName: '', certifyFettle: 0, certifyDesc: '未认证', verifyFettle: 0, verifyFettleDesc: '未提交' })
+    Object.assign(account.detail, { relationKey: '1720000000000000009', relationType: 2 })
+    expect((await send('/kavro-customer/enterprise/create', company())).data).toBe('1720000000000000009')
+    expect(account.detail.organizes.at(-1)).toMatchObject({ relationKey: '1720000000000000009', orgName: '洛阳新牧场' })
+    const second = await send<string>('/kavro-customer/enterprise/create', company({ name: '另一家' }))
+    expect(second.data).not.toBe('1720000000000000009')
+    expect(account.detail.organizes).toHaveLength(4)
+    // a modify without a key changes the current one
+    expect((await send('/kavro-customer/enterprise/modify', company({ name: '改名后' }))).data).toBe('1720000000000000009')
+    expect(records.get('1720000000000000009')).toMatchObject({ name: '改名后' })
   })
 
   it.each([
