@@ -8,10 +8,11 @@ import { ensureDevSecrets, type DevSecrets } from '../scripts/dev-secrets'
 import type { AppEnv } from './context'
 import { registerDeviceRoutes } from './device'
 import { fail } from './envelope'
+import { bodyLimits } from './limits'
 import { ROUTE_MODULES } from './routes'
 import { createState, type ServerState } from './state'
 import { registerStaticRoutes } from './static'
-import { faultInjection, registerTestRoutes, requestLog } from './testing'
+import { faultInjection, registerTestRoutes, requestLog, testControlGuard } from './testing'
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -32,6 +33,9 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; state: Serv
     c.set('state', state)
     await next()
   })
+  // before anything reads a body, the request log included
+  app.use('*', bodyLimits())
+  if (options.testMode) app.use('/__test__/*', testControlGuard())
 
   const api = app.basePath('/api')
   if (options.testMode) {

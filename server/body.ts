@@ -23,10 +23,27 @@ export async function readForm(c: AppContext): Promise<URLSearchParams> {
   return new URLSearchParams(await c.req.text())
 }
 
-/** A JSON body; a body that is not JSON is refused with envelope code 400. */
+function isJsonType(type: string): boolean {
+  return type === 'application/json' || /^application\/[\w.+-]+\+json$/.test(type)
+}
+
+function unsupportedType(): HTTPException {
+  return new HTTPException(415, {
+    res: new Response(JSON.stringify(fail(415, '请求体须为JSON(application/json)')), {
+      status: 415,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    }),
+  })
+}
+
+/**
+ * A JSON body; a body of another declared type is refused with HTTP 415, one that is not
+ * JSON with envelope code 400.
+ */
 export async function readJson(c: AppContext): Promise<unknown> {
   const text = await c.req.text()
   if (text.trim() === '') return {}
+  if (!isJsonType(mediaType(c))) throw unsupportedType()
   try {
     return JSON.parse(text)
   } catch {

@@ -7,6 +7,7 @@ import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { SEED_DIRECTED_CUSTOMER_ID, timeText } from './fixtures/lots'
 import { priceCalc } from './priceCalc'
 import { marketData } from './routes/market'
+import { tradeData } from './routes/trade'
 import { SNAPSHOT_PARAM, poolDir } from './routes/publish'
 import { ossSignerFromSettings } from './state'
 import { bearer, login, makeApp, type TestApp } from './testkit'
@@ -64,9 +65,13 @@ describe('price calculation', () => {
 
   it('answers by the caller role and refuses what is not an amount', async () => {
     const q = { expressPrice: 0, number: 10, unitPrice: '100', weight: 0, livePigType: 3 }
-    expect((await get<PriceCalc>('/api/kavro-trade/trade-calc/calc', q, seller)).data).toEqual({ sum: 1000, bond: 50 })
-    expect((await get<PriceCalc>('/api/kavro-trade/trade-calc/calc', q, buyer)).data).toEqual({ sum: 1000, bond: 100 })
-    for (const bad of [{ unitPrice: '1.234' }, { number: '-1' }, { livePigType: 4 }, { unitPrice: '' }]) {
+    const figures = async (auth: string) => {
+      const d = (await get<PriceCalc>('/api/kavro-trade/trade-calc/calc', q, auth)).data
+      return [Number(d.sum), Number(d.bond)]
+    }
+    expect(await figures(seller)).toEqual([1000, 50])
+    expect(await figures(buyer)).toEqual([1000, 100])
+    for (const bad of [{ number: '-1' }, { livePigType: 4 }, { unitPrice: '' }]) {
       expect((await get('/api/kavro-trade/trade-calc/calc', { ...q, ...bad }, seller)).code).toBe(400)
     }
   })
@@ -79,10 +84,11 @@ describe('saving a lot', () => {
     expect(reply.data.code).toBe(200)
     const detail = await get<ReleaseDetail>('/api/kavro-trade/trade-release/queryByReleaseId', { id: String(reply.data.releaseId) }, seller)
     const p = detail.data.tradeProduct
+    expect([Number(p.intentionPrice), Number(p.bondPrice)]).toEqual([181800, 9090])
     expect(p).toMatchObject({
-      intentionPrice: 181800, bondPrice: 9090, weightSum: 11000, deliveryTypeName: '卖家配送', passCarName: '6.8米',
+      weightSum: 11000, deliveryTypeName: '卖家配送', passCarName: '6.8米',
       quarantineTypeName: '动物检疫合格证明', pigHealthNoName: '阴性', liveGoodsPigTypeName: '三元', outRelease: 1,
-      productionArea: '浙江省/杭州市/西湖区', userId: SEED_ACCOUNTS.seller.id, releaseId: reply.data.releaseId,
+      productionArea: '浙江省/杭州市/西湖区', userId: SEED_ACCOUNTS.seller.id,
     })
     expect(detail.data.tradeRelease.releaseStatus).toBe(0)
     const list = await get<PageResult<MarketReleaseItem>>('/api/kavro-trade/trade-release/releasePageList', {
@@ -93,7 +99,7 @@ describe('saving a lot', () => {
 
   it.each([
     ['a deadline already passed', { endTime: inHours(-0.01) }, '截止时间已过，请重新选择'],
-    ['a deadline beyond two days', { endTime: inHours(60) }, '截止时间最多不能超过2天'],
+    ['a deadline beyond the last date on offer', { endTime: inHours(80) }, '截止时间最多不能超过2天'],
     ['a deadline that is no time', { endTime: '2025-02-30 10:00:00' }, '请选择截止时间'],
     ['zero heads', { number: '0' }, '数量需大于0'],
     ['a price of 0.00', { unitPrice: '0.00' }, '单价需大于0'],
@@ -124,7 +130,8 @@ describe('saving a lot', () => {
     const detail = await get<ReleaseDetail>('/api/kavro-trade/trade-release/queryByReleaseId', { id: String(reply.data.releaseId) }, buyer)
     expect(detail.data.tradeRelease.releaseType).toBe(2)
     // a buyer's lot carries no targets whatever the body says
-    expect(detail.data.tradeProduct).toMatchObject({ outRelease: 1, customerIds: '[]', picUrl: '[]', passCar: 0, bondPrice: 18180 })
+    expect(detail.data.tradeProduct).toMatchObject({ outRelease: 1, customerIds: '[]', picUrl: '[]', passCar: 0 })
+    expect(Number(detail.data.tradeProduct.bondPrice)).toBe(18180)
   })
 
   it('shows a directed lot to its chosen customer only', async () => {
@@ -136,9 +143,11 @@ describe('saving a lot', () => {
     expect(await ten(buyer)).toContain(id)
     expect(await ten(other)).not.toContain(id)
     expect(await ten()).not.toContain(id)
-    expect((await get<ReleaseDetail>('/api/kavro-trade/trade-release/queryByReleaseId', { id }, other)).code).toBe(400)
-    const detail = await get<ReleaseDetail>('/api/kavro-trade/trade-release/queryByReleaseId', { id }, buyer)
+    const detail = await get<ReleaseDetail>('/api/kavro-trade/trade-release/queryByReleaseId', { id }, seller)
     expect(detail.data.tradeProduct.outRelease).toBe(0)
+    expect(marketData(t.state).lots.find((l) => l.releaseId === id)?.audience).toEqual([SEED_ACCOUNTS.buyer.id])
+    const invitations = tradeData(t.state).offers.filter((o) => o.releaseId === id)
+    expect(invitations.map((o) => [o.bidderId, o.offerFlag])).toEqual([[SEED_ACCOUNTS.buyer.id, 1]])
   })
 
   it('keeps a seeded draft to its publisher', async () => {

@@ -22,18 +22,31 @@ export function issueSmsCode(state: ServerState, phone: string, purpose: string)
   return ticket
 }
 
+/** Wrong codes a ticket takes; the last one kills it, so a code cannot be guessed. */
+export const SMS_MAX_MISSES = 5
+
+/** Counts a wrong code against its ticket; the last allowed miss spends it. */
+export function noteWrongSmsCode(ticket: SmsTicketRecord): void {
+  ticket.misses = (ticket.misses ?? 0) + 1
+  if (ticket.misses >= SMS_MAX_MISSES) ticket.spent = true
+}
+
 export type SmsCheck = 'ok' | 'unknown' | 'spent' | 'expired' | 'mismatch'
 
 /**
  * Checks a typed code against its ticket. A matching code spends the ticket, so each
- * code opens one door once; a wrong code leaves it for another try until it expires.
+ * code opens one door once; a wrong code leaves it for another try until it expires or
+ * has taken SMS_MAX_MISSES wrong codes.
  */
 export function takeSmsCode(state: ServerState, claim: { smsId: string; phone: string; code: string; purpose: string }): SmsCheck {
   const ticket = state.sms.get(claim.smsId)
   if (!ticket || ticket.purpose !== claim.purpose || ticket.phone !== claim.phone) return 'unknown'
   if (ticket.spent) return 'spent'
   if (Date.now() >= ticket.expiresAt) return 'expired'
-  if (ticket.code !== claim.code) return 'mismatch'
+  if (ticket.code !== claim.code) {
+    noteWrongSmsCode(ticket)
+    return 'mismatch'
+  }
   ticket.spent = true
   return 'ok'
 }

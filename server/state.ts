@@ -37,6 +37,8 @@ export interface SmsTicketRecord {
   expiresAt: number
   /** taken by a flow; a code opens one door once */
   spent: boolean
+  /** wrong codes typed against this ticket so far */
+  misses?: number
 }
 
 export interface StoredObject {

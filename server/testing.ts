@@ -3,7 +3,7 @@
 import type { Hono, MiddlewareHandler } from 'hono'
 import type { GuideSlide } from '../src/api/types'
 import { summariseBody } from './body'
-import type { AppContext, AppEnv } from './context'
+import { requestOrigin, type AppContext, type AppEnv } from './context'
 import { fail } from './envelope'
 import { isRecord } from './records'
 import { lastSmsCodeFor } from './sms'
@@ -11,6 +11,49 @@ import type { Fault, FaultKind, ServerState } from './state'
 
 export const DEFAULT_DELAY_MS = 3000
 const FAULT_KINDS: readonly FaultKind[] = ['500', '500html', '401', 'badjson', 'delay', 'drop']
+
+/** Requests the test log keeps, the oldest going first. */
+export const LOG_MAX_REQUESTS = 5000
+/** Characters of a body's text kept in the log. */
+export const LOG_MAX_BODY_CHARS = 16 * 1024
+
+function cut(text: string): string {
+  return text.length > LOG_MAX_BODY_CHARS ? text.slice(0, LOG_MAX_BODY_CHARS) + '…' : text
+}
+
+/** A logged body cut to a bounded size: long text is cut, and a large parsed body is kept as its cut text. */
+export function boundedBody(body: unknown): unknown {
+  if (typeof body === 'string') return cut(body)
+  if (body === null || typeof body !== 'object') return body
+  const text = JSON.stringify(body)
+  if (text.length <= LOG_MAX_BODY_CHARS) return body
+  if ('fields' in body && 'files' in body) {
+    const summary = body as { fields: Record<string, string>; files: unknown[] }
+    return { fields: Object.fromEntries(Object.entries(summary.fields).map(([k, v]) => [k, cut(v)])), files: summary.files }
+  }
+  return cut(text)
+}
+
+/**
+ * The test controls take JSON bodies only, from the app's own origin: a page elsewhere
+ * cannot drive a running test server with a simple form or text/plain post.
+ */
+export function testControlGuard(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const origin = c.req.header('origin')
+    const site = c.req.header('sec-fetch-site')
+    if ((origin !== undefined && origin !== requestOrigin(c)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+      return c.json({ error: 'test controls answer only the app\'s own origin' }, 403)
+    }
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      const length = c.req.header('content-length')
+      const hasBody = c.req.raw.body !== null && length !== '0'
+      const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+      if (hasBody && type !== 'application/json') return c.json({ error: 'test controls take JSON bodies only' }, 415)
+    }
+    return next()
+  }
+}
 
 /** Records every /api request as received, before any fault or handler sees it. */
 export function requestLog(state: ServerState): MiddlewareHandler<AppEnv> {
@@ -24,9 +67,10 @@ export function requestLog(state: ServerState): MiddlewareHandler<AppEnv> {
       path: c.req.path,
       query: c.req.query(),
       headers,
-      body: await summariseBody(c),
+      body: boundedBody(await summariseBody(c)),
       time: Date.now(),
     })
+    if (state.requests.length > LOG_MAX_REQUESTS) state.requests.splice(0, state.requests.length - LOG_MAX_REQUESTS)
     await next()
   }
 }

@@ -7,7 +7,7 @@ import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { marketData } from './routes/market'
 import { orderData } from './routes/orders'
 import { tradeData } from './routes/trade'
-import { accountBySettleKey } from './settlement/books'
+import { accountBySettleKey, credit } from './settlement/books'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const T = '/api/kavro-trade'
@@ -51,6 +51,8 @@ async function sellerLot() {
   await get('seller', '/trade-release/releaseList', { current: 1, size: 5, releaseStatus: 0 })
   const releaseId = tradeData(t.state).marks.sellerOpenLot
   const lot = marketData(t.state).lots.find((l) => l.releaseId === releaseId)!
+  // money enough for any seed lot's deposit
+  credit(t.state, SEED_ACCOUNTS.buyer.detail.settleKey, 2_000_000_00, 'RECHARGE')
   return lot
 }
 
@@ -65,20 +67,20 @@ const available = (who: SeedAccountName) => book(who).availableFen
 describe('the price calculation', () => {
   it.each([
     // kind, unit price, weight, heads, fee, role -> sum, bond
-    [1, '16.20', '110', '100', '0', 'buyer', '178200.00', '17820.00'],
-    [1, '16.345', '100', '1', '0', 'buyer', '1634.50', '163.45'],
-    [1, '16.34', '100', '1', '800', 'seller', '2434.00', '121.70'],
-    [3, '1510', '20', '3', '0', 'buyer', '4530.00', '453.00'],
-    [2, '0.01', '150', '1', '0', 'seller', '0.01', '0.00'],
-    [1, '0.03', '1', '1', '0', 'seller', '0.03', '0.00'],
-    [1, '0.1', '1', '1', '0', 'seller', '0.10', '0.01'],
+    [1, '16.20', '110', '100', '0', 'buyer', 178200, 17820],
+    [1, '16.34', '100', '1', '800', 'seller', 2434, 121.7],
+    [1, '16.1', '110.5', '3', '12.5', 'seller', 5349.65, 267.48],
+    [3, '1510', '20', '3', '0', 'buyer', 4530, 453],
+    [2, '0.01', '150', '1', '0', 'seller', 0.01, 0],
+    [1, '0.03', '1', '1', '0', 'seller', 0.03, 0],
+    [1, '0.1', '1', '1', '0', 'seller', 0.1, 0.01],
   ] as const)('kind %i at %s: total and deposit to the fen', async (kind, unitPrice, weight, number, expressPrice, who, sum, bond) => {
-    const r = await get<{ sum: string; bond: string }>(who, '/trade-calc/calc', { expressPrice, number, unitPrice, weight, livePigType: kind })
+    const r = await get<{ sum: number; bond: number }>(who, '/trade-calc/calc', { expressPrice, number, unitPrice, weight, livePigType: kind })
     expect(r.code).toBe(200)
     expect(r.data).toEqual({ sum, bond })
   })
 
-  it.each(['', '.', 'abc', '1e3', '-5'])('refuses the unit price %j', async (unitPrice) => {
+  it.each(['', '.', 'abc', '1e3', '-5', '16.345'])('refuses the unit price %j', async (unitPrice) => {
     const r = await get('buyer', '/trade-calc/calc', { expressPrice: 0, number: 1, unitPrice, weight: 1, livePigType: 1 })
     expect(r.code).toBe(400)
   })
@@ -165,10 +167,10 @@ describe('raise and cancel', () => {
     const { offer, lot } = await buyerStanding()
     const tp = Number((await top(lot.releaseId)).unitPrice)
     const price = (tp + (lot.livePigType === 1 ? 0.1 : 10)).toFixed(2)
-    const calc = await get<{ sum: string }>('buyer', '/trade-calc/calc', { expressPrice: offer.expressPriceFen / 100, number: lot.number, unitPrice: price, weight: lot.weight, livePigType: lot.livePigType })
+    const calc = await get<{ sum: number }>('buyer', '/trade-calc/calc', { expressPrice: offer.expressPriceFen / 100, number: lot.number, unitPrice: price, weight: lot.weight, livePigType: lot.livePigType })
     const oldBond = offer.offerBondFen
     const f0 = frozen('buyer')
-    const wrong = await post('buyer', '/trade-offer/updatePrice', { id: offer.id, unitPrice: price, priceSum: (Number(calc.data.sum) + 1).toFixed(2) })
+    const wrong = await post('buyer', '/trade-offer/updatePrice', { id: offer.id, unitPrice: price, priceSum: (calc.data.sum + 1).toFixed(2) })
     expect(wrong.code).toBe(400)
     const raised = await post('buyer', '/trade-offer/updatePrice', { id: offer.id, unitPrice: price, priceSum: calc.data.sum })
     expect(raised.code, raised.msg).toBe(200)
@@ -181,7 +183,7 @@ describe('raise and cancel', () => {
     const { offer, lot } = await buyerStanding()
     const tp = Number((await top(lot.releaseId)).unitPrice)
     const price = (tp + (lot.livePigType === 1 ? 0.1 : 10)).toFixed(2)
-    const calc = await get<{ sum: string }>('buyer', '/trade-calc/calc', { expressPrice: offer.expressPriceFen / 100, number: lot.number, unitPrice: price, weight: lot.weight, livePigType: lot.livePigType })
+    const calc = await get<{ sum: number }>('buyer', '/trade-calc/calc', { expressPrice: offer.expressPriceFen / 100, number: lot.number, unitPrice: price, weight: lot.weight, livePigType: lot.livePigType })
     await post('buyer', '/trade-offer/updatePrice', { id: offer.id, unitPrice: price, priceSum: calc.data.sum })
     const total = available('buyer') + frozen('buyer')
     const compensation = Math.round(offer.priceSumFen * 0.05)
@@ -244,9 +246,10 @@ describe('placing an order', () => {
     expect((await post('buyer', '/trade-offer/saveOffer', offerBody(lot.releaseId, '999.00'))).msg).toBe('该询价单已结束报价')
   })
 
-  it('shows a lot with its offers to its owner only', async () => {
+  it('shows the offers on a lot to its owner only', async () => {
     const lot = await sellerLot()
-    expect((await get('buyer', '/trade-release/queryByReleaseId', { id: lot.releaseId })).code).toBe(400)
+    const other = await get<ReleaseDetail>('buyer', '/trade-release/queryByReleaseId', { id: lot.releaseId })
+    expect(other.data.tradeOfferList).toEqual([])
     const own = await get<ReleaseDetail>('seller', '/trade-release/queryByReleaseId', { id: lot.releaseId })
     expect(own.data.tradeOfferList).toHaveLength(lot.offerNumber)
   })

@@ -6,6 +6,7 @@ import { watchSession } from './common/sessionWatch'
 import { routerPages } from './app/pages'
 import { configureDeviceChannel } from './platform/deviceChannel'
 import { getClientId } from './platform/push'
+import { publicKeyProblem } from './platform/rsa'
 import { attachHistory, configureRouter, notifyAppVisibility, openPage, restartAt } from './platform/router'
 import { configureSystem } from './platform/system'
 import { toast } from './platform/ui'
@@ -13,6 +14,9 @@ import './static/iconfont.css'
 import './app/global.css'
 
 configureSystem({ versionName: appConfig.versionName, versionCode: appConfig.versionCode })
+// a weak or broken key would make every login fail or travel as good as clear: say so at once
+const keyProblem = publicKeyProblem(settings.rsaPublicKey)
+if (keyProblem) console.error(`Morvika: the configured RSA public key (VITE_RSA_PUBLIC_KEY) is refused: ${keyProblem}; logins need a key of at least 1024 bits.`)
 configureDeviceChannel(settings.deviceChannelUrl === 'off' ? null : settings.deviceChannelUrl, getClientId())
 configureRouter({
   pages: routerPages(),

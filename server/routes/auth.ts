@@ -18,7 +18,22 @@ export const TOKEN_PATH = '/kavro-vip-auth/oauth/token'
 export const SMS_LOGIN_PURPOSE = 'login'
 
 export const WRONG_PASSWORD = '用户名或密码错误'
+/** Wrong passwords in a row that lock the phone number's logins, and for how long. */
+export const PASSWORD_MAX_MISSES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+export const PASSWORD_LOCKED = '密码错误次数过多,账号已锁定,请15分钟后再试'
+
+interface PasswordMisses {
+  count: number
+  lockedUntil: number
+}
+
+/** Wrong-password counts by the phone number typed (known or not, so both look alike). */
+function passwordMisses(state: ServerState): Map<string, PasswordMisses> {
+  return state.slice('auth.passwordMisses', () => new Map<string, PasswordMisses>())
+}
 export const WRONG_SMS_CODE = '验证码错误'
+export const SMS_CODE_DEAD = '验证码已失效,请重新获取'
 
 function clientAuthorised(header: string | undefined, state: ServerState): boolean {
   const match = /^Basic\s+(\S+)\s*$/i.exec(header ?? '')
@@ -43,7 +58,12 @@ function passwordGrant(c: AppContext, state: ServerState, form: URLSearchParams)
   if (absent) return refuse(c, 'invalid_request', `缺少参数: ${absent}`)
   if (form.get('scope') !== 'all') return refuse(c, 'invalid_scope', '不支持的scope')
 
-  const account = findAccountByPhone(state, form.get('username')!)
+  const username = form.get('username')!
+  const misses = passwordMisses(state)
+  const record = misses.get(username)
+  const now = Date.now()
+  if (record && record.lockedUntil > now) return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
+  const account = findAccountByPhone(state, username)
   let plain: string | undefined
   try {
     plain = rsaDecrypt(state.secrets.rsaPrivateKeyPem, form.get('password')!)
@@ -52,8 +72,15 @@ function passwordGrant(c: AppContext, state: ServerState, form: URLSearchParams)
   }
   // one answer for an unknown phone, an undecryptable cipher and a wrong password
   if (!account || plain === undefined || !verifyPassword(plain, account.passwordHash)) {
+    const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1
+    if (count >= PASSWORD_MAX_MISSES) {
+      misses.set(username, { count: 0, lockedUntil: now + PASSWORD_LOCK_MS })
+      return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
+    }
+    misses.set(username, { count, lockedUntil: 0 })
     return refuse(c, 'invalid_grant', WRONG_PASSWORD)
   }
+  misses.delete(username)
   return c.json(issueTokenGrant(state, account))
 }
 
@@ -64,7 +91,10 @@ function smsGrant(c: AppContext, state: ServerState, form: URLSearchParams): Res
 
   const phone = form.get('username')!
   const check = takeSmsCode(state, { smsId: form.get('sms_id')!, phone, code: form.get('password')!, purpose: SMS_LOGIN_PURPOSE })
-  if (check !== 'ok') return refuse(c, 'invalid_grant', check === 'expired' ? '验证码已过期' : WRONG_SMS_CODE)
+  if (check !== 'ok') {
+    const text = check === 'expired' ? '验证码已过期' : check === 'spent' ? SMS_CODE_DEAD : WRONG_SMS_CODE
+    return refuse(c, 'invalid_grant', text)
+  }
   const account = findAccountByPhone(state, phone)
   if (!account) return refuse(c, 'invalid_grant', '该手机号尚未注册')
   return c.json(issueTokenGrant(state, account))

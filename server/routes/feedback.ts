@@ -5,6 +5,7 @@ import { readJson } from '../body'
 import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
 import { requireAccount } from '../session'
+import { isBlankText } from '../text'
 
 export const FEEDBACK_MAX_CHARS = 200
 export const FEEDBACK_SLICE = 'collect.feedback'
@@ -28,7 +29,7 @@ export function registerFeedbackRoutes({ api, state }: RouteContext): void {
     const body = await readJson(c)
     if (!isRecord(body)) return c.json(fail(400, '请求参数错误'))
     const { content, os } = body
-    if (typeof content !== 'string' || content.trim() === '') return c.json(fail(400, '请输入反馈内容'))
+    if (typeof content !== 'string' || isBlankText(content)) return c.json(fail(400, '请输入反馈内容'))
     // counted in characters as the phone's field counts them, not in UTF-16 units
     if ([...content].length > FEEDBACK_MAX_CHARS) return c.json(fail(400, `反馈内容不能超过${FEEDBACK_MAX_CHARS}个字`))
     if (os !== 1 && os !== 2) return c.json(fail(400, '请求参数错误'))

@@ -2,7 +2,9 @@
 // module here; each registers its own routes and keeps its own data.
 import type { RouteContext } from '../context'
 import { registerAccountRoutes } from './account'
+import { registerAccountChangeRoutes } from './accountChanges'
 import { registerAuthRoutes } from './auth'
+import { registerCertificationRoutes } from './certification'
 import { registerCollectRoutes } from './collect'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
@@ -28,6 +30,8 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAccountRoutes,
   registerVersionRoutes,
   registerMarketRoutes,
+  registerAccountChangeRoutes,
+  registerCertificationRoutes,
   registerPublishRoutes,
   registerCollectRoutes,
   registerSettlementRoutes,

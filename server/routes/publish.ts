@@ -28,6 +28,7 @@ import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { accountsReachedBy, customersOf, groupsOf } from './collect'
 import { marketData } from './market'
+import { addInvitation, tradeData } from './trade'
 import { OSS_PREFIX } from './oss'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */
@@ -168,8 +169,8 @@ export function momentOf(value: string): number {
 
 const MAX_MEDIA = 12
 const MAX_REMARK = 500
-/** The latest deadline a lot may carry: two days and a little for the clock of the phone. */
-const MAX_AHEAD_MS = 2 * 86_400_000 + 3_600_000
+/** The latest deadline a lot may carry: the phone takes a date up to two days ahead and puts the time of day on it. */
+const MAX_AHEAD_MS = 3 * 86_400_000 + 3_600_000
 
 interface Built {
   lot: SeedLot
@@ -384,7 +385,11 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
       }
       throw e
     }
+    // the trade's seed offers go to the seed lots: let it seed before the new lot stands among them
+    tradeData(state)
     marketData(state).lots.unshift(built.lot)
+    // a directed lot reaches each of its accounts as an invitation to quote
+    for (const accountId of built.lot.audience) addInvitation(state, { releaseId: built.lot.releaseId, accountId, offerType: 1 })
     const inner: SaveReleaseResult = { code: 200, msg: '发布成功', releaseId: built.lot.releaseId }
     return c.json(ok(inner))
   })

@@ -32,7 +32,8 @@ import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
-import { type SeedLot, timeText } from '../fixtures/lots'
+import { type SeedLot, lotVisibleTo, timeText, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
+import { CalcInputError, priceCalc, type CalcInput } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { intentionPrice, marketData } from './market'
@@ -42,7 +43,6 @@ import { BooksError, forfeitDeposit, freezeDeposit, raiseDeposit, releaseDeposit
 // ---------------------------------------------------------------- money in fen
 
 const AMOUNT = /^(0|[1-9]\d{0,9})(\.\d{1,2})?$/
-const DECIMAL = /^\d{0,12}(\.\d*)?$/
 
 /** A price as the client sends it: positive, at most two decimals. undefined otherwise. */
 export function parseFen(value: unknown): number | undefined {
@@ -56,124 +56,39 @@ export function yuan(fen: number): string {
   return new Big(fen).div(100).toFixed(2)
 }
 
-/** The deposit rate of a side: a seller's offer 5 %, a buyer's 10 %. */
-export function depositRate(actionRole: number): string {
-  return actionRole === ACTION_ROLE.seller ? '0.05' : '0.1'
-}
-
-/**
- * The total and deposit for a unit price: per kilogram (weight x heads x price) for market
- * pigs, per head otherwise, plus the logistics fee; each rounded half up to the fen.
- */
-export function priceCalc(input: { unitPrice: Big; weight: Big; number: Big; expressPrice: Big; livePigType: number; rate: string }): { sumFen: number; bondFen: number } {
-  const goods = input.livePigType === 1 ? input.unitPrice.times(input.weight).times(input.number) : input.unitPrice.times(input.number)
-  const sumFen = Number(goods.plus(input.expressPrice).times(100).round(0, Big.roundHalfUp).toFixed(0))
-  const bondFen = Number(new Big(sumFen).times(input.rate).round(0, Big.roundHalfUp).toFixed(0))
-  return { sumFen, bondFen }
+/** The offer's figures in fen, from the one price calculation of the trade service. */
+function figuresFen(input: CalcInput, role: number): { sumFen: number; bondFen: number } {
+  const r = priceCalc(input, role)
+  return { sumFen: Number(new Big(r.sum).times(100).toFixed(0)), bondFen: Number(new Big(r.bond).times(100).toFixed(0)) }
 }
 
 // ---------------------------------------------------------------- the lot's goods record
 
-/** What the lot record may carry beyond the market's list fields; read with defaults. */
-type LotFields = SeedLot & Record<string, unknown>
-
-function fields(lot: SeedLot): LotFields {
-  return lot as LotFields
-}
-
-function extraText(lot: SeedLot, name: string): string | undefined {
-  const v = fields(lot)[name]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined
-}
-
-function extraNumber(lot: SeedLot, name: string): number | undefined {
-  const v = Number(fields(lot)[name])
-  return fields(lot)[name] === undefined || fields(lot)[name] === '' || !Number.isFinite(v) ? undefined : v
-}
-
 export function deliveryTypeOf(lot: SeedLot): number {
-  const d = extraNumber(lot, 'deliveryType')
-  if (d === 1 || d === 2) return d
-  // seed lots without one: every other lot carries the logistics fee
-  return Number(lot.releaseId.slice(-1)) % 2 === 1 ? 2 : 1
+  return Number(lot.goods.deliveryType) === 2 ? 2 : 1
 }
 
+/** The lot's logistics fee in fen; none unless the lot is delivered with it. */
 export function expressFenOf(lot: SeedLot): number {
   if (deliveryTypeOf(lot) !== 2) return 0
-  const fee = extraText(lot, 'expressPrice')
-  if (fee === undefined || fee === '') return 80_000
-  return parseFen(fee) ?? 0
-}
-
-const KIND_TEXTS: Record<number, Partial<TradeProduct>> = {
-  1: { liveGoodsPigTypeName: '内三元' },
-  2: {
-    liveBreedingPigTypeName: '长白',
-    liveBreedingPigStrainName: '美系',
-    liveBreedingPigGenerationName: '二元',
-    liveBreedingPigSexName: '母',
-    liveBreedingPigFactoryName: '丰牧种猪场',
-    liveBreedingPigRateName: '80%',
-  },
-  3: { liveSmallPigTypeName: '二元仔猪' },
+  return parseFen(String(lot.goods.expressPrice ?? '')) ?? 0
 }
 
 /** The goods record of a lot as the detail reads give it. */
 export function productOf(lot: SeedLot): TradeProduct {
-  const deliveryType = deliveryTypeOf(lot)
-  return {
-    ...KIND_TEXTS[lot.livePigType],
-    ...stripLotOnly(fields(lot)),
-    id: lot.id,
-    livePigType: lot.livePigType,
-    productName: lot.productName,
-    productType: extraNumber(lot, 'productType') ?? 1,
-    productionArea: lot.productionArea,
-    deliveryType,
-    deliveryTypeName: extraText(lot, 'deliveryTypeName') ?? (deliveryType === 2 ? '卖家配送' : '买家自提'),
-    passCarName: extraText(lot, 'passCarName') ?? '9.6米高栏车',
-    quarantineTypeName: lot.quarantineTypeName,
-    pigHealthNoName: extraText(lot, 'pigHealthNoName') ?? '健康',
-    weight: lot.weight,
-    number: lot.number,
-    deviationUnitPrice: extraText(lot, 'deviationUnitPrice') ?? (lot.livePigType === 1 ? '' : '12.00'),
-    expressPrice: deliveryType === 2 ? yuan(expressFenOf(lot)) : '',
-    unitPrice: yuan(Math.round(lot.unitPrice * 100)),
-    intentionPrice: extraText(lot, 'intentionPrice') ?? intentionPrice(lot),
-    bondPrice: extraText(lot, 'bondPrice') ?? yuan(Math.round(intentionPrice(lot) * 100 * 0.05)),
-    endTime: lot.endTime,
-    picUrl: lot.picUrl,
-    releaseStatus: lot.releaseStatus,
-  }
-}
-
-/** The lot's own bookkeeping stays on the server. */
-function stripLotOnly(f: LotFields): Partial<TradeProduct> {
-  const { ownerId: _o, areaCode: _a, releaseId: _r, releaseType: _t, offerNumber: _n, createTime: _c, releaseStatus: _s, ...rest } = f
-  return rest as Partial<TradeProduct>
+  return { ...(tradeProductOf(lot) as unknown as TradeProduct), releaseStatus: lot.releaseStatus }
 }
 
 function releaseNameOf(state: ServerState, lot: SeedLot): string {
-  const given = extraText(lot, 'releaseName')
-  if (given) return given
   const owner = state.accounts.get(lot.ownerId)
   if (!owner) return lot.releaseType === 1 ? '福源养殖场' : '康泰肉联厂'
   const org = owner.detail.organizes?.find((o) => String(o.relationKey) === String(owner.detail.relationKey))
   return (org?.orgName as string | undefined) || owner.detail.name || owner.phone
 }
 
-/** The lot header of the detail reads. */
+/** The lot header of the detail reads, with the goods record's key the offer sends back. */
 export function releaseOf(state: ServerState, lot: SeedLot): TradeRelease {
-  return {
-    id: lot.releaseId,
-    releaseNo: extraText(lot, 'releaseNo') ?? 'XJ' + lot.releaseId.slice(-8),
-    releaseName: releaseNameOf(state, lot),
-    productId: lot.id,
-    offerNumber: lot.offerNumber,
-    createTime: lot.createTime,
-    releaseStatus: lot.releaseStatus,
-    releaseType: lot.releaseType,
-  }
+  return { ...(tradeReleaseOf(lot, releaseNameOf(state, lot)) as unknown as TradeRelease), productId: lot.id }
 }
 
 // ---------------------------------------------------------------- the trade's data
@@ -186,14 +101,10 @@ interface TradeData {
 
 function seedFigures(lot: SeedLot, unitPriceFen: number, actionRole: ActionRole) {
   const expressFen = expressFenOf(lot)
-  const { sumFen, bondFen } = priceCalc({
-    unitPrice: new Big(unitPriceFen).div(100),
-    weight: new Big(lot.weight),
-    number: new Big(lot.number),
-    expressPrice: new Big(expressFen).div(100),
-    livePigType: lot.livePigType,
-    rate: depositRate(actionRole),
-  })
+  const { sumFen, bondFen } = figuresFen(
+    { unitPrice: yuan(unitPriceFen), weight: lot.livePigType === 1 ? lot.weight : 0, number: lot.number, expressPrice: yuan(expressFen), livePigType: lot.livePigType },
+    actionRole,
+  )
   return { sumFen, bondFen, expressFen }
 }
 
@@ -241,8 +152,11 @@ export function settleMarket(state: ServerState, now = Date.now()): void {
   }
 }
 
+/** A lot by its key; the goods record's key names it too (publishing hands either back). */
 function lotByRelease(state: ServerState, releaseId: string): SeedLot | undefined {
-  return marketData(state).lots.find((l) => l.releaseId === releaseId)
+  if (releaseId === '') return undefined
+  const lots = marketData(state).lots
+  return lots.find((l) => String(l.releaseId) === releaseId) ?? lots.find((l) => String(l.id) === releaseId)
 }
 
 function topFen(state: ServerState, releaseId: string): number | undefined {
@@ -368,9 +282,9 @@ function myReleaseItem(state: ServerState, lot: SeedLot): MyReleaseItem {
     intentionPrice: product.intentionPrice ?? '',
     productionArea: lot.productionArea,
     liveGoodsPigTypeName: product.liveGoodsPigTypeName,
-    productTypeName: extraText(lot, 'productTypeName'),
+    productTypeName: typeof product.productTypeName === 'string' ? product.productTypeName : undefined,
     liveSmallPigTypeName: product.liveSmallPigTypeName,
-    weightSum: Number(new Big(lot.weight).times(lot.number).toString()),
+    weightSum: lot.goods.weightSum ?? Number(new Big(lot.weight).times(lot.number).toString()),
     number: lot.number,
     unitPrice: product.unitPrice ?? '',
     livePigType: lot.livePigType,
@@ -504,7 +418,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const account = requireAccount(c)
       settleMarket(state)
       const lot = lotByRelease(state, q(c, 'id'))
-      if (!lot || (lot.releaseStatus === 3 && lot.ownerId !== account.id)) refuse('询价单不存在')
+      if (!lot || (lot.ownerId !== account.id && (lot.releaseStatus === 3 || !lotVisibleTo(lot, account.id)))) refuse('询价单不存在')
       return c.json(ok({ release: releaseOf(state, lot), product: productOf(lot) }))
     }),
   )
@@ -515,9 +429,11 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const account = requireAccount(c)
       settleMarket(state)
       const lot = lotByRelease(state, q(c, 'id'))
-      if (!lot) refuse('询价单不存在')
-      if (lot.ownerId !== account.id) refuse('无权查看该询价单')
-      return c.json(ok(releaseDetailOf(state, lot)))
+      const own = lot !== undefined && lot.ownerId === account.id
+      if (!lot || (!own && (lot.releaseStatus === 3 || !lotVisibleTo(lot, account.id)))) refuse('询价单不存在')
+      // the offers on a lot are its owner's to see
+      const detail = releaseDetailOf(state, lot)
+      return c.json(ok(own ? detail : { ...detail, tradeOfferList: [] }))
     }),
   )
 
@@ -553,23 +469,16 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
     '/kavro-trade/trade-calc/calc',
     guarded((c) => {
       const account = requireAccount(c)
-      const number = q(c, 'number')
-      const weight = q(c, 'weight')
-      const express = q(c, 'expressPrice') || '0'
-      const unit = q(c, 'unitPrice')
-      const kind = Number(q(c, 'livePigType'))
-      for (const v of [number, weight, express, unit]) if (!DECIMAL.test(v) || !/\d/.test(v)) refuse('计算参数错误')
-      if (![1, 2, 3].includes(kind)) refuse('livePigType参数错误')
-      const role = Number(account.detail.currentRole) === ACTION_ROLE.seller ? ACTION_ROLE.seller : ACTION_ROLE.buyer
-      const r = priceCalc({
-        unitPrice: new Big(unit.startsWith('.') ? '0' + unit : unit),
-        weight: new Big(weight.startsWith('.') ? '0' + weight : weight),
-        number: new Big(number.startsWith('.') ? '0' + number : number),
-        expressPrice: new Big(express.startsWith('.') ? '0' + express : express),
-        livePigType: kind,
-        rate: depositRate(role),
-      })
-      return c.json(ok({ sum: yuan(r.sumFen), bond: yuan(r.bondFen) }))
+      const role = Number(account.detail.currentRole) === ACTION_ROLE.buyer ? ACTION_ROLE.buyer : ACTION_ROLE.seller
+      let r: { sum: number; bond: number }
+      try {
+        r = priceCalc({ expressPrice: q(c, 'expressPrice'), number: q(c, 'number'), unitPrice: q(c, 'unitPrice'), weight: q(c, 'weight'), livePigType: q(c, 'livePigType') }, role)
+      } catch (e) {
+        if (e instanceof CalcInputError) refuse(e.message)
+        throw e
+      }
+      // JSON numbers in yuan, exact to the fen
+      return c.json(ok({ sum: r.sum, bond: r.bond }))
     }),
   )
 
@@ -581,6 +490,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       certified(account)
       const lot = openLot(state, text(b.releaseId))
       if (lot.ownerId === account.id) refuse('不能对自己发布的询价单报价')
+      if (!lotVisibleTo(lot, account.id)) refuse('询价单不存在')
       if (Number(account.detail.currentRole) !== bidderSide(lot)) refuse(lot.releaseType === 1 ? '请切换为买家后报价' : '请切换为卖家后报价')
       const fen = parseFen(b.unitPrice)
       if (fen === undefined) refuse('报价格式错误')

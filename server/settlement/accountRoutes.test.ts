@@ -73,7 +73,7 @@ describe('opening', () => {
     expect(key).toBeGreaterThanOrEqual(1)
     expect((await get<{ code: number }>(auth, QUALIFICATION)).data.code).toBe(408)
     const account = await get<SettlementAccount>(auth, '/kavro-settlement/settlement/my-account')
-    expect(account.data).toMatchObject({ bankAccountName: '张小明', bankName: '中国银行', bankAccount: '6216610200016587010', openBankNo: '104498000018', tel: '15000000003', totalAmount: 0 })
+    expect(account.data).toMatchObject({ bankAccountName: '张小明', bankName: '中国银行', bankAccount: '6216610200016587010', openBankNo: '104498000018', tel: '15000000003', totalAmount: '0.00' })
     expect(await post(auth, PERSON_OPENING, personOpening)).toMatchObject({ code: 400, msg: '已开通结算账户，请勿重复开户' })
   })
 

@@ -82,7 +82,7 @@ describe('amounts in fen', () => {
     expect(postingFen('0.01')).toBe(1)
   })
 
-  it.each([[1234, 12.34], [5, 0.05], [100, 1], [0, 0], [4115049, 41150.49]])('gives %d fen as %d yuan', (fen, yuan) => {
+  it.each([[1234, '12.34'], [5, '0.05'], [100, '1.00'], [0, '0.00'], [4115049, '41150.49'], [-250, '-2.50']])('gives %d fen as %s yuan', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan)
   })
 })

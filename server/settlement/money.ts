@@ -1,6 +1,7 @@
 // Amounts of the settlement books are whole fen (hundredths of a yuan) in safe integers,
-// so sums and comparisons are exact. Yuan cross the wire as JSON numbers with at most two
-// decimals and are read here from their decimal text, never through float arithmetic.
+// so sums and comparisons are exact. Yuan come in as JSON numbers or texts with at most two
+// decimals, read from their decimal text (never through float arithmetic), and go out as
+// two-decimal texts.
 
 /** The largest amount one posting may move: a hundred million yuan. */
 export const MAX_POSTING_FEN = 100_000_000_00
@@ -32,9 +33,9 @@ export function postingFen(value: unknown): number | undefined {
   return fen !== undefined && fen > 0 && fen <= MAX_POSTING_FEN ? fen : undefined
 }
 
-/** Yuan as a JSON number with the fen exact: 1234 fen is 12.34. */
-export function fenToYuan(fen: number): number {
+/** Yuan as the service writes them: decimal text with two decimals, 1234 fen is "12.34". */
+export function fenToYuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(fen)
-  return Number(`${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }

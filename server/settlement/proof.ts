@@ -3,7 +3,7 @@
 // the client's public key. Wrong passwords are counted; too many lock payments a while.
 import { verifyPassword, hashPassword } from '../passwords'
 import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
-import type { SmsCheck } from '../sms'
+import { noteWrongSmsCode, type SmsCheck } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
 import { BooksError, assertUsable, type SettlementAccountRecord } from './books'
 
@@ -64,7 +64,10 @@ export function peekSmsCode(state: ServerState, claim: SmsClaim): SmsCheck {
   if (!ticket || ticket.purpose !== claim.purpose || ticket.phone !== claim.phone) return 'unknown'
   if (ticket.spent) return 'spent'
   if (Date.now() >= ticket.expiresAt) return 'expired'
-  if (ticket.code !== claim.code) return 'mismatch'
+  if (ticket.code !== claim.code) {
+    noteWrongSmsCode(ticket)
+    return 'mismatch'
+  }
   return 'ok'
 }
 

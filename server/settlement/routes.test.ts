@@ -68,7 +68,7 @@ describe('the reads the me tab and the money pages make', () => {
   it('the account totals are available plus frozen, in yuan', async () => {
     const reply = await get<SettlementAccount>(await as('buyer'), MY_ACCOUNT)
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatchObject({ totalAmount: 41349.5, availableAmount: 39349.5, freezeAmount: 2000, bankName: '中国农业银行', tel: '13800000001', relationType: 1 })
+    expect(reply.data).toMatchObject({ totalAmount: '41349.50', availableAmount: '39349.50', freezeAmount: '2000.00', bankName: '中国农业银行', tel: '13800000001', relationType: 1 })
   })
 
   it('an organisation without an account is refused, and no token at all is a 401', async () => {
@@ -83,9 +83,9 @@ describe('recharge and withdrawal', () => {
     const reply = await post(auth, RECHARGE, money('100.05', SEED_PAY_PASSWORDS.buyer))
     expect(reply).toMatchObject({ code: 200 })
     const account = (await get<SettlementAccount>(auth, MY_ACCOUNT)).data
-    expect(account.availableAmount).toBe(39449.55)
+    expect(account.availableAmount).toBe('39449.55')
     const ledger = await get<{ records: Array<{ transactionType: string; transactionAmount: number }> }>(auth, '/kavro-settlement/settlement/account-transaction-detail', '?current=1&size=9')
-    expect(ledger.data.records[0]).toMatchObject({ transactionType: 'RECHARGE_YH', transactionAmount: 100.05 })
+    expect(ledger.data.records[0]).toMatchObject({ transactionType: 'RECHARGE_YH', transactionAmount: '100.05' })
   })
 
   it('a withdrawal freezes the amount, and the bank takes it later', async () => {
@@ -94,7 +94,7 @@ describe('recharge and withdrawal', () => {
     const before = accountBySettleKey(t.state, 3002)!.availableFen
     expect(await post(auth, WITHDRAW, money(500, SEED_PAY_PASSWORDS.seller, SEED_ACCOUNTS.seller.phone))).toMatchObject({ code: 200 })
     const freezes = await get<{ records: Array<{ freezeType: number; transactionStatus: number; freezeAmount: number; freezeTime: string }> }>(auth, '/kavro-settlement/settlement/account-freeze-detail', '?current=1&size=9')
-    expect(freezes.data.records[0]).toMatchObject({ freezeType: 0, transactionStatus: 1, freezeAmount: 500 })
+    expect(freezes.data.records[0]).toMatchObject({ freezeType: 0, transactionStatus: 1, freezeAmount: '500.00' })
     expect(freezes.data.records[0].freezeTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     expect(accountBySettleKey(t.state, 3002)!.availableFen).toBe(before - 500_00)
   })

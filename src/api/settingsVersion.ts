@@ -6,6 +6,12 @@ import { readEnvironment } from './appEnvironment'
 
 export { platformCode } from './appEnvironment'
 
+/** The settings page asks as platform 1 whatever the phone: the service's own rule for this check. */
+export const SETTINGS_OS = 1
+
+/** What the user reads when the check could not tell. */
+export const VERSION_CHECK_FAILED = '检查更新失败,请稍后重试'
+
 /**
  * What a reply of the version check says:
  * - 'newer': a newer version exists (code 200, success true and a version record);
@@ -35,4 +41,10 @@ export function environmentOf(stored: unknown): { found: boolean; value: unknown
   }
   const env = readEnvironment(stored)
   return env ? { found: true, value: env.isOnline } : { found: false, value: undefined }
+}
+
+/** The server's message of a refused check, else the short failure text. */
+export function versionFailureText(reply: HttpReply<unknown> | undefined | null): string {
+  const text = reply ? envelope(reply).msg : undefined
+  return typeof text === 'string' && text.trim() !== '' ? text : VERSION_CHECK_FAILED
 }

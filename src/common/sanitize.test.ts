@@ -30,7 +30,7 @@ describe('what goes', () => {
 
   it('every event attribute goes, the element stays', () => {
     const box = parsed('<img src="https://cdn.test/a.png" onerror="window.__pwned=1" onload="x()"><p onclick="x()" onmouseover="y()">改进</p>')
-    expect(everyAttribute(box)).toEqual(['img[src=https://cdn.test/a.png]'])
+    expect(everyAttribute(box)).toEqual(['img[src=https://cdn.test/a.png]', 'img[style=max-width: 100%; height: auto]'])
     expect(box.querySelector('p')?.textContent).toBe('改进')
   })
 
@@ -70,7 +70,8 @@ describe('what stays', () => {
   it('the usual release-note markup comes through as written', () => {
     const html = '<h3>v1.1.0</h3><p><strong>新增</strong>：<em>报价</em><u>提醒</u><br>修复若干问题</p><ol><li>一</li><li>二</li></ol><ul><li>三</li></ul>'
       + '<table><thead><tr><th>项</th></tr></thead><tbody><tr><td colspan="2">值</td></tr></tbody></table><blockquote>注</blockquote>'
-    expect(sanitizeHtml(html)).toBe(html)
+    // tables only gain what keeps them inside the column
+    expect(sanitizeHtml(html)).toBe(html.replace('<table>', '<table style="max-width: 100%; display: block; overflow-x: auto">'))
   })
 
   it('pictures keep their source, text and size; relative and data: pictures too', () => {
@@ -109,5 +110,48 @@ describe('cleanStyle', () => {
     ['color', ''],
   ])('%s -> %s', (input, output) => {
     expect(cleanStyle(input)).toBe(output)
+  })
+})
+
+describe('sizes that would break the page', () => {
+  it.each([
+    ['a huge width', 'width: 100000px', ''],
+    ['a width within the column', 'width: 50%', 'width: 50%'],
+    ['a width in em beyond the narrowest phone', 'width: 400em', ''],
+    ['a huge height', 'height: 100000px', ''],
+    ['a huge font', 'font-size: 5000px', ''],
+    ['a font in em beyond bounds', 'font-size: 40em', ''],
+    ['a tiny font', 'font-size: 1px', ''],
+    ['a usual font', 'font-size: 16px; font-size: 1.2em; font-size: large', 'font-size: 16px; font-size: 1.2em; font-size: large'],
+    ['a huge line height', 'line-height: 5000px', ''],
+    ['a huge bare line height', 'line-height: 300', ''],
+    ['a usual line height', 'line-height: 1.5', 'line-height: 1.5'],
+    ['a negative margin', 'margin-left: -2000px', ''],
+    ['a negative margin among others', 'margin: 0 -20px', ''],
+    ['a usual margin', 'margin: 8px 0', 'margin: 8px 0'],
+    ['a huge padding', 'padding-left: 3000px', ''],
+    ['a huge indent', 'text-indent: 9999px', ''],
+    ['a usual indent', 'text-indent: 2em', 'text-indent: 2em'],
+    ['a size by calculation', 'width: calc(100vw + 5000px)', ''],
+    ['a fat border', 'border: 500px solid red', ''],
+    ['a usual border', 'border: 1px solid #cccccc', 'border: 1px solid #cccccc'],
+    ['text that may not wrap', 'white-space: nowrap', ''],
+    ['text that wraps', 'white-space: pre-wrap', 'white-space: pre-wrap'],
+    ['an important huge font', 'font-size: 5000px !important', ''],
+  ])('%s: %s keeps %j', (_name, style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('size attributes beyond bounds go; pictures, tables and preformatted text fit the column', () => {
+    const box = parsed('<img src="/a.png" width="100000" height="100000"><table width="99999"><tr><td width="5000">x</td></tr></table><pre>long</pre><img src="/b.png" width="300" height="200">')
+    const [huge, usual] = [...box.querySelectorAll('img')]
+    expect(huge.hasAttribute('width')).toBe(false)
+    expect(huge.hasAttribute('height')).toBe(false)
+    expect(huge.getAttribute('style')).toBe('max-width: 100%; height: auto')
+    expect([usual.getAttribute('width'), usual.getAttribute('height')]).toEqual(['300', '200'])
+    expect(box.querySelector('table')?.hasAttribute('width')).toBe(false)
+    expect(box.querySelector('td')?.hasAttribute('width')).toBe(false)
+    expect(box.querySelector('table')?.getAttribute('style')).toContain('max-width: 100%')
+    expect(box.querySelector('pre')?.getAttribute('style')).toContain('white-space: pre-wrap')
   })
 })

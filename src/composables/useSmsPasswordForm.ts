@@ -29,7 +29,12 @@ export function useSmsPasswordForm() {
   const masked = ref(true)
 
   let returnTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(returnTimer))
+  // a reply that comes after the user left must not set the return: it would close the page below
+  let open = true
+  onUnload(() => {
+    open = false
+    clearTimeout(returnTimer)
+  })
   const submit = useSubmit()
 
   /** The fields as the pages' rule lists name them. */
@@ -50,6 +55,7 @@ export function useSmsPasswordForm() {
       return
     }
     toast(successText)
+    if (!open) return
     clearTimeout(returnTimer)
     returnTimer = setTimeout(() => void goBack(), RETURN_AFTER_MS)
   }

@@ -84,6 +84,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<HttpReply<
       body = encodeQuery(opts.data as Record<string, unknown>)
     } else {
       body = JSON.stringify(opts.data)
+      // as the phone's client does: a JSON body goes out as JSON unless the caller named a type
+      if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
     }
   }
   const controller = new AbortController()

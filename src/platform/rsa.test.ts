@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rsaEncrypt } from './rsa'
+import { publicKeyProblem, rsaEncrypt } from './rsa'
 
 // openssl is the independent party here: keys are made by it and ciphers are opened by it
 let dir = ''
@@ -110,5 +110,12 @@ describe('rsaEncrypt', () => {
     ['a body that is no Base64', () => '-----BEGIN PUBLIC KEY-----MIGf*A0G-----END PUBLIC KEY-----'],
   ])('refuses %s as the key', (_name, key) => {
     expect(() => rsaEncrypt(key(), 'abc12345')).toThrow(/not an RSA public key/)
+  })
+
+  it('refuses a key under 1024 bits and says why', () => {
+    const weak = makeRsaKey(512)
+    expect(() => rsaEncrypt(weak, 'abc12345')).toThrow(/shorter than 1024 bits/)
+    expect(publicKeyProblem(weak)).toMatch(/shorter than 1024 bits/)
+    expect(publicKeyProblem(oneLine(pem1024))).toBeUndefined()
   })
 })

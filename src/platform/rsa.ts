@@ -4,6 +4,8 @@
 // Only SubjectPublicKeyInfo keys of the rsaEncryption algorithm are accepted.
 
 const RSA_ENCRYPTION_OID = '1.2.840.113549.1.1.1'
+/** The shortest modulus accepted. */
+export const MIN_KEY_BITS = 1024
 const PEM_PATTERN = /-----BEGIN PUBLIC KEY-----([\sA-Za-z0-9+/=]*)-----END PUBLIC KEY-----/
 
 interface RsaPublicKey {
@@ -116,8 +118,8 @@ function parsePublicKey(pem: string): RsaPublicKey {
   const e = readPositiveInteger(der, exponent, 'exponent')
   if (e < 3n || e % 2n === 0n) throw keyError('bad public exponent')
   const k = Math.ceil(n.toString(16).length / 2)
-  // PKCS#1 v1.5 needs at least 11 bytes of overhead; anything this small is no real key
-  if (k < 64) throw keyError('modulus too short')
+  // a key under 1024 bits can be factored: passwords under it are as good as clear text
+  if (n < 1n << BigInt(MIN_KEY_BITS - 1)) throw keyError(`modulus shorter than ${MIN_KEY_BITS} bits`)
   return { n, e, k }
 }
 
@@ -145,6 +147,16 @@ function nonZeroRandomBytes(length: number): Uint8Array {
     }
   }
   return out
+}
+
+/** Why the key cannot serve, in words for the start-up check; undefined when it can. */
+export function publicKeyProblem(pem: string): string | undefined {
+  try {
+    parsePublicKey(pem)
+    return undefined
+  } catch (e) {
+    return e instanceof Error ? e.message.replace(/^rsaEncrypt: /, '') : String(e)
+  }
 }
 
 /**

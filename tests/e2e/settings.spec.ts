@@ -15,14 +15,28 @@ const title = (page: Page, path: string) => topPage(page, path).locator('.title-
 const back = (page: Page, path: string) => topPage(page, path).locator('.title-bar__back')
 const row = (page: Page, path: string, label: string) => topPage(page, path).getByRole('button', { name: label })
 
-/** A logged-in user on the settings page, as the me tab's settings icon leaves it. */
+/** The me tab, shown from the tab bar once its account has loaded. */
+async function showMe(page: Page) {
+  await page.locator('.tab-bar__item[data-tab="pages/home/home"]').click()
+  const me = topPage(page, 'pages/home/home')
+  await expect(me.locator('.me__name')).not.toHaveText('请登录')
+  await expect(me.locator('.me__order')).toHaveCount(3)
+  return me
+}
+
+/** From the me tab, a tap on its settings icon. */
+async function tapSettingsIcon(page: Page) {
+  await topPage(page, 'pages/home/home').getByRole('button', { name: '设置' }).click()
+  await expect(title(page, SETTING)).toHaveText('设置')
+}
+
+/** A logged-in user on the settings page, reached by the me tab's settings icon. */
 async function openSettings(page: Page, request: Parameters<typeof loginAs>[1]) {
   const session = await loginAs(page, request, 'buyer')
-  await enableOpenHook(page)
   await page.goto('/')
   await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  await openByUrl(page, '/pages/home/setting/setting')
-  await expect(title(page, SETTING)).toHaveText('设置')
+  await showMe(page)
+  await tapSettingsIcon(page)
   return session
 }
 
@@ -68,13 +82,13 @@ test.beforeEach(async ({ request }) => {
 test.describe('settings', () => {
   test('shows its four rows with the running version, asking nothing', async ({ page, request }) => {
     await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await page.goto('/')
     await expect(topPage(page, 'pages/index/index')).toBeVisible()
-    // the home tab below makes its own checks first
+    await showMe(page)
+    // the tabs below make their own requests first
     await page.waitForTimeout(800)
     const since = Date.now()
-    await openByUrl(page, '/pages/home/setting/setting')
+    await tapSettingsIcon(page)
     const rows = topPage(page, SETTING).locator('.link-rows__row .van-cell__title')
     await expect(rows).toHaveText(['关于我们', '版本更新', '意见反馈', '平台协议'])
     await expect(row(page, SETTING, '版本更新')).toContainText('1.0.0')
@@ -136,7 +150,8 @@ test.describe('settings', () => {
       await topPage(page, ABOUT).locator('.link-rows__row', { hasText: label }).click()
     }
     await expect(title(page, ABOUT)).toBeVisible()
-    await expect(page.locator('section.page')).toHaveCount(3)
+    // the two tabs shown so far, settings and the about page
+    await expect(page.locator('section.page')).toHaveCount(4)
 
     await row(page, ABOUT, '公司简介').click()
     await expect(title(page, 'pages/home/setting/companyDetail')).toHaveText('公司简介')
@@ -234,8 +249,9 @@ test.describe('version check from the settings page', () => {
   const dialog = (page: Page) => topPage(page, SETTING).getByRole('dialog')
 
   test('with a newer version: the update dialog opens and no "已是最新版本"', async ({ page, request }) => {
-    await publishNewer(request)
     await openSettings(page, request)
+    // published once the settings page is open: the home tab's own check would offer it first
+    await publishNewer(request)
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect(dialog(page)).toBeVisible()
@@ -277,31 +293,37 @@ test.describe('version check from the settings page', () => {
     await expect(row(page, SETTING, '版本更新')).toContainText('1.0.0')
   })
 
-  test('a check the service could not answer claims nothing', async ({ page, request }) => {
+  test('a check the service could not answer says so, never "已是最新版本"', async ({ page, request }) => {
     await openSettings(page, request)
     await backend(request).fault(VERSION, '500')
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).length).toBe(2)
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('服务器内部错误')
     await expect(dialog(page)).toHaveCount(0)
   })
 
-  test('a check refused for want of the environment (appMsg gone) claims nothing', async ({ page, request }) => {
+  test('a check lost in transport is told in a short toast', async ({ page, request }) => {
+    await openSettings(page, request)
+    await backend(request).fault(VERSION, 'drop')
+    await row(page, SETTING, '版本更新').click()
+    await expect(toast(page)).toHaveText('检查更新失败,请稍后重试')
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
+  test('a check refused for want of the environment (appMsg gone) shows the refusal, not "已是最新版本"', async ({ page, request }) => {
     await publishVersions(request, [{ os: 1, environment: 1, versionCode: '1.0.0' }])
     await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await page.goto('/')
     await expect(topPage(page, 'pages/index/index')).toBeVisible()
+    await showMe(page)
     // as after a logout, before the app has come to the foreground again
     await page.evaluate(() => localStorage.removeItem('morvika:appMsg'))
-    await openByUrl(page, '/pages/home/setting/setting')
+    await tapSettingsIcon(page)
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect.poll(async () => (await versionChecks(request, tapped)).map((r) => r.query.environment)).toEqual([''])
-    await page.waitForTimeout(600)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('缺少必要的请求参数: environment')
     await expect(dialog(page)).toHaveCount(0)
   })
 })
@@ -309,14 +331,15 @@ test.describe('version check from the settings page', () => {
 test.describe('version check on iOS', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
-  test('asks with the iOS platform code, like the update component', async ({ page, request }) => {
-    await publishNewer(request)
+  test('asks with os 1 while the update component asks with the iOS platform code', async ({ page, request }) => {
     await openSettings(page, request)
+    // published once the settings page is open: the home tab's own check would offer it first
+    await publishNewer(request)
     const tapped = Date.now()
     await row(page, SETTING, '版本更新').click()
     await expect(topPage(page, SETTING).getByRole('dialog')).toBeVisible()
     const asked = await versionChecks(request, tapped)
-    expect(asked.map((r) => r.query.os)).toEqual(['2', '2'])
+    expect(asked.map((r) => r.query.os).sort()).toEqual(['1', '2'])
   })
 })
 

@@ -3,7 +3,7 @@
 import type { PageQuery, RecordKey } from '../types'
 import type { SmsTicket } from './session'
 
-/** Yuan as the service sends them: a JSON number with at most two decimals (or its text). */
+/** Yuan as the service sends them: decimal text ("12.30"), or a JSON number from another service. */
 export type YuanAmount = number | string
 
 /** The `data` of GET /kavro-settlement/settlement/my-account. */

@@ -4,6 +4,7 @@
 import type { MediaRecord } from '@/api/records/market'
 import type { DictEntry, OutRelease, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
 import type { AccountDetail } from '@/api/types'
+import type { CheckType, FormRule } from '@/common/rules'
 import { kindOf, type KindTab } from './kinds'
 
 export const HEALTH_UNSET = '请选择'
@@ -273,14 +274,7 @@ export function momentOfTimeText(text: string): number {
 
 // ---------------------------------------------------------------- checks on sending
 
-export interface FormRule {
-  name: string
-  checkType: string
-  checkRule: string
-  errorMsg: string
-}
-
-const rule = (name: string, checkType: string, checkRule: string, errorMsg: string): FormRule => ({ name, checkType, checkRule, errorMsg })
+const rule = (name: string, checkType: CheckType, checkRule: string, errorMsg: string): FormRule => ({ name, checkType, checkRule, errorMsg })
 
 /** The rule list of each kind, in order; the `in` rules list their values with a full-width comma. */
 export const RULE_LISTS: Record<KindTab, FormRule[]> = {

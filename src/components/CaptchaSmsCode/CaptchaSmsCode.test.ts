@@ -209,6 +209,25 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(c.state.smsid.value).toBe('ticket-1')
   })
 
+  it('a double tap sends one request; after a lost one the button works again', async () => {
+    const c = setup()
+    await c.show()
+    c.state.phone.value = '13800000001'
+    c.state.imageCode.value = 'AB12'
+    await flushPromises()
+    let answer!: () => void
+    request.mockImplementationOnce(() => new Promise((_resolve, reject) => (answer = () => reject(new Error('request:fail')))))
+    await c.button().trigger('click')
+    await c.button().trigger('click')
+    expect(codeRequests()).toHaveLength(1)
+    answer()
+    await flushPromises()
+    await c.button().trigger('click')
+    await flushPromises()
+    expect(codeRequests()).toHaveLength(2)
+    expect(toasts.at(-1)).toBe('验证码发送成功 5000')
+  })
+
   it('stops counting when its page goes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const c = setup()

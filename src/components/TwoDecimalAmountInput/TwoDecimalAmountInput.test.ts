@@ -6,14 +6,16 @@ import TwoDecimalAmountInput from './TwoDecimalAmountInput.vue'
 function host() {
   const value = ref('')
   const typed: string[] = []
+  const cuts: string[] = []
   const seenAtTyped: string[] = []
   const Host = defineComponent({
     setup() {
       return () =>
         h(TwoDecimalAmountInput, {
           modelValue: value.value,
-          ariaLabel: '报价',
+          fieldName: '报价',
           'onUpdate:modelValue': (v: string) => (value.value = v),
+          onCut: (v: string) => cuts.push(v),
           onTyped: (v: string) => {
             typed.push(v)
             seenAtTyped.push(value.value)
@@ -22,7 +24,7 @@ function host() {
     },
   })
   const wrapper = mount(Host)
-  return { wrapper, value, typed, seenAtTyped, input: () => wrapper.find('input') }
+  return { wrapper, value, typed, cuts, seenAtTyped, input: () => wrapper.find('input') }
 }
 
 describe('TwoDecimalAmountInput', () => {
@@ -42,11 +44,13 @@ describe('TwoDecimalAmountInput', () => {
     await nextTick()
     expect(h.value.value).toBe(shown)
     expect((h.input().element as HTMLInputElement).value).toBe(shown)
+    // the host hears of the cut text only when it differs from the typed one
+    expect(h.cuts).toEqual(shown === text ? [] : [shown])
   })
 
   it('names its input, by its label when it has one', () => {
     expect(host().input().attributes('aria-label')).toBe('报价')
-    const labelled = mount(TwoDecimalAmountInput, { props: { modelValue: '', ariaLabel: '追加单价', label: '追加单价：' } })
+    const labelled = mount(TwoDecimalAmountInput, { props: { modelValue: '', fieldName: '追加单价', label: '追加单价：' } })
     const id = labelled.find('input').attributes('aria-labelledby')
     expect(id).toBeTruthy()
     expect(labelled.find(`[id="${id}"]`).text()).toBe('追加单价：')

@@ -20,6 +20,17 @@ describe('isTrustedPackageUrl', () => {
   ])('%s', (_name, url, trusted) => {
     expect(isTrustedPackageUrl(url, BACKEND, HERE)).toBe(trusted)
   })
+
+  const OBJECTS = 'http://oss.deploy.example:8080/'
+  it.each([
+    ['plain http on the object store origin', 'http://oss.deploy.example:8080/pkg/morvika-1.1.0.apk', true],
+    ['plain http on the backend origin', 'http://127.0.0.1:5202/api/pkg/a.apk', true],
+    ['plain http on the object store host, another port', 'http://oss.deploy.example/pkg/a.apk', false],
+    ['plain http elsewhere', 'http://mirror.example/pkg/a.apk', false],
+    ['https elsewhere', 'https://mirror.example/pkg/a.apk', true],
+  ])('with a plain-HTTP object store: %s', (_name, url, trusted) => {
+    expect(isTrustedPackageUrl(url, [BACKEND, OBJECTS], HERE)).toBe(trusted)
+  })
 })
 
 describe('readEnvironment', () => {

@@ -10,15 +10,24 @@ export function downloadedText(size: unknown, percent: number): string {
 }
 
 /**
- * A package is fetched for installing only over HTTPS, or from the backend's own origin
- * (which the app already trusts with its session); anything else is refused.
+ * A package is fetched for installing from the configured backend or object-storage origin,
+ * whatever its scheme (a deployment's object store may be plain HTTP), and from anywhere
+ * else only over HTTPS; anything else is refused.
  */
-export function isTrustedPackageUrl(url: unknown, backendBase: string, here: string = location.href): boolean {
+export function isTrustedPackageUrl(url: unknown, trustedBases: string | readonly string[], here: string = location.href): boolean {
   if (typeof url !== 'string' || url.trim() === '') return false
   try {
     const target = new URL(url, here)
     if (target.protocol === 'https:') return true
-    return target.protocol === 'http:' && target.origin === new URL(backendBase, here).origin
+    if (target.protocol !== 'http:') return false
+    const bases = typeof trustedBases === 'string' ? [trustedBases] : trustedBases
+    return bases.some((base) => {
+      try {
+        return base !== '' && target.origin === new URL(base, here).origin
+      } catch {
+        return false
+      }
+    })
   } catch {
     return false
   }

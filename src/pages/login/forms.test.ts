@@ -43,7 +43,7 @@ beforeEach(() => {
     if (s.url.endsWith('/captcha')) return ok({ code: 200, data: { image: 'data:image/svg+xml;base64,PHN2Zy8+', key: 'cap-key' } })
     if (/sms-(login-)?code$/.test(s.url)) return ok({ code: 200, msg: '验证码发送成功', data: 'ticket-9' })
     if (s.url.endsWith('/oauth/token')) return { statusCode: 400, headers: {}, data: { error: 'invalid_grant', error_description: '用户名或密码错误' } }
-    return ok(submitReply)
+    return ok(await submitReply)
   })
 })
 afterEach(() => {
@@ -245,6 +245,28 @@ describe('registration', () => {
     const p = await openForm(MobileRegister)
     await p.submit(text).trigger('click')
     expect(router.openPage).toHaveBeenCalledWith(url)
+  })
+})
+
+describe('a reply that comes after the user left', () => {
+  it.each([
+    ['registration', MobileRegister, { 请输入手机号: '13712345678', 请输入图片验证码: 'AB12', 请输入验证码: '123456', 请设置新的登录密码: 'pig2024farm' }, '注册'],
+    ['password reset', ForgetPsw, { 请输入手机号: '13712345678', 请输入图片验证码: 'AB12', 请输入验证码: '123456', 请输入密码: 'fresh2025pw' }, '确认修改'],
+  ])('%s sets no return, so the page the user went back to stays', async (_name, page, fields, button) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer!: () => void
+    const p = await openForm(page)
+    await p.takeTicket('13712345678')
+    await p.type(fields)
+    if (page === MobileRegister) await p.wrapper.get('.register__tick').trigger('click')
+    submitReply = new Promise((resolve) => (answer = () => resolve({ code: 200, success: true, msg: '操作成功', data: null })))
+    await p.submit(button).trigger('click')
+    await flushPromises()
+    await p.unload()
+    answer()
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(router.goBack).not.toHaveBeenCalled()
   })
 })
 

@@ -90,12 +90,12 @@ describe('the version check', () => {
     expect(Object.fromEntries(q)).toEqual({ environment: '1', os: '1', versionCode: '2.3.4' })
   })
 
-  it('asks as iOS with platform code 2', async () => {
+  it('asks with os 1 on iOS as well', async () => {
     ua.mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
     request.mockResolvedValue(reply(LATEST))
     const { wrapper } = open()
     await row(wrapper, '版本更新').trigger('click')
-    expect(versionQueries()[0].get('os')).toBe('2')
+    expect(versionQueries()[0].get('os')).toBe('1')
   })
 
   it('keeps the environment of an earlier show when appMsg has gone, and sends it empty on a fresh page', async () => {
@@ -130,28 +130,29 @@ describe('the version check', () => {
     expect(versionQueries()).toHaveLength(2)
   })
 
-  it.each<[string, boolean, HttpReply<unknown>]>([
-    ['a newer version', false, reply(NEWER)],
-    ['no newer version (code 200, success false)', true, reply(LATEST)],
-    ['no version record (code 200, success, no data)', true, reply({ code: 200, success: true, msg: '暂无承载数据', data: null })],
-    ['a refusal', false, reply({ code: 400, success: false, msg: '参数错误', data: null })],
-    ['a server error', false, reply({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500)],
-    ['a malformed body', false, reply('{"code":200,"succ')],
-  ])('after %s, says "已是最新版本": %s', async (_name, says, r) => {
+  it.each<[string, string | null, HttpReply<unknown>]>([
+    ['a newer version', null, reply(NEWER)],
+    ['no newer version (code 200, success false)', '已是最新版本', reply(LATEST)],
+    ['no version record (code 200, success, no data)', '已是最新版本', reply({ code: 200, success: true, msg: '暂无承载数据', data: null })],
+    ['a refusal', '参数错误', reply({ code: 400, success: false, msg: '参数错误', data: null })],
+    ['a server error', '服务器内部错误', reply({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500)],
+    ['a refusal without a message', '检查更新失败,请稍后重试', reply({ code: 400, success: false, msg: '', data: null })],
+    ['a malformed body', '检查更新失败,请稍后重试', reply('{"code":200,"succ')],
+  ])('after %s, says %s', async (_name, says, r) => {
     request.mockResolvedValue(r)
     const { wrapper } = open()
     await row(wrapper, '版本更新').trigger('click')
     await flushPromises()
-    if (says) expect(toast.mock.calls).toEqual([['已是最新版本']])
+    if (says) expect(toast.mock.calls).toEqual([[says]])
     else expect(toast).not.toHaveBeenCalled()
   })
 
-  it('says nothing when the request fails in transport', async () => {
+  it('tells a transport failure in a short toast', async () => {
     request.mockRejectedValue(new Error('request:fail network error'))
     const { wrapper } = open()
     await row(wrapper, '版本更新').trigger('click')
     await flushPromises()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['检查更新失败,请稍后重试']])
     expect(wrapper.find('.update-stub').exists()).toBe(true)
   })
 

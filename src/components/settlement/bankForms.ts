@@ -1,0 +1,73 @@
+// The forms that record a bank card: opening a funds account as a person or an enterprise,
+// and changing the card of an open one. Their checks run in a fixed order (the branch's
+// clearing code, the card number, then the form's rule list); their prefill comes from the
+// organisation's certification record and never overwrites what the user typed first.
+import { ref } from 'vue'
+import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
+import { firstError, type FormRule, type FormValues } from '@/common/rules'
+
+export interface FormFailure {
+  text: string
+  duration?: number
+}
+
+export const PERSON_RULES: ReadonlyArray<FormRule> = [
+  { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
+  { name: 'ownerName', checkType: 'string', checkRule: '1,5', errorMsg: '姓名应为1-5个字符' },
+  { name: 'bankPreMobile', checkType: 'phoneno', errorMsg: '请输入银行预留手机号' },
+  { name: 'sex', checkType: 'in', checkRule: '1,2', errorMsg: '请选择性别' },
+  { name: 'openBank', checkType: 'notnull', errorMsg: '请输入开户行' },
+]
+
+export const ENTERPRISE_RULES: ReadonlyArray<FormRule> = [
+  { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
+  { name: 'ownerName', checkType: 'string', checkRule: '1,30', errorMsg: '请输入收款公司名称' },
+  { name: 'openBank', checkType: 'notnull', errorMsg: '请输入开户行' },
+]
+
+export const CARD_CHANGE_RULES: ReadonlyArray<FormRule> = [
+  { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
+  { name: 'bankPreMobile', checkType: 'phoneno', errorMsg: '请输入银行预留手机号' },
+  { name: 'openBank', checkType: 'notnull', errorMsg: '请选择开户行' },
+]
+
+/**
+ * The first failure of a bank form: no clearing code ("请选择支行信息", for `codeDuration`),
+ * then the card number (5000 ms), then the rule list (the short default duration).
+ */
+export function bankFormFailure(values: FormValues, cnapsCode: string, rules: ReadonlyArray<FormRule>, codeDuration?: number): FormFailure | undefined {
+  if (cnapsCode === '') return codeDuration === undefined ? { text: '请选择支行信息' } : { text: '请选择支行信息', duration: codeDuration }
+  if (!BankCardNumberRule(values.bankAccount)) return { text: BANK_CARD_NUMBER_TEXT, duration: 5000 }
+  const message = firstError(values, rules)
+  return message ? { text: message } : undefined
+}
+
+/** Text of a record's field, '' for anything else. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * Form fields that a late prefill must not overwrite: each remembers whether the user has
+ * changed it, and `prefill` fills only the untouched ones.
+ */
+export function prefillable(initial = '') {
+  const value = ref(initial)
+  let touched = false
+  return {
+    value,
+    /** the user's own change */
+    set(next: string) {
+      touched = true
+      value.value = next
+    },
+    prefill(next: string) {
+      if (!touched) value.value = next
+    },
+    get touched() {
+      return touched
+    },
+  }
+}
+
+export type Prefillable = ReturnType<typeof prefillable>

@@ -1,0 +1,262 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { RequestOptions } from '@/platform/http'
+
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
+const openPage = vi.fn()
+const restartAt = vi.fn()
+const setTitle = vi.fn()
+const pages: { list: unknown[] } = { list: [] }
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<typeof import('@/platform/router')>()),
+  openPage: (u: string) => openPage(u),
+  restartAt: (u: string) => restartAt(u),
+  setTitle: (t: string) => setTitle(t),
+  currentPages: () => pages.list,
+}))
+const toast = vi.fn()
+const showLoading = vi.fn()
+const hideLoading = vi.fn()
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<typeof import('@/platform/ui')>()),
+  toast: (...a: unknown[]) => toast(...a),
+  showLoading: (t: string) => showLoading(t),
+  hideLoading: () => hideLoading(),
+}))
+
+import { emit, listenerCount, resetBus } from '@/platform/bus'
+import { clearStorage, getStorage, hasStorage, setStorage } from '@/platform/storage'
+import { envelopeReply, fakeHttp, mountPage, noReply } from '@/testing/pageHarness'
+import type { PublishForm } from '@/common/publish/form'
+import { seedDictionaries } from '../../../server/fixtures/dictionaries'
+
+const { default: Upload } = await import('./upload.vue')
+
+const DICT = '/blade-system/dict-biz/getAll'
+const HINT = '/kavro-operate/operate-trade-amount-config/get-type-amount'
+const CALC = '/kavro-trade/trade-calc/calc'
+const DETAIL = '/kavro-trade/trade-release/queryByReleaseId'
+const SAVE = '/kavro-trade/trade-product/saveRelease'
+
+function signIn(role: 0 | 1, certifyFettle = 1) {
+  setStorage('token', 'bearer t')
+  setStorage('userinfo', JSON.stringify({ data: { account_id: '1700000000000000002', access_token: 't' } }))
+  setStorage('roleInfo', JSON.stringify({ id: '1700000000000000002', currentRole: role, relationType: 1, certifyFettle }))
+}
+
+/** A reply that waits until the test lets it go. */
+function held() {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { gate, release }
+}
+
+async function open() {
+  const h = await mountPage(Upload, { path: 'pages/upload/upload', def: { tab: true } })
+  await new Promise((r) => setTimeout(r, 20))
+  const vm = h.wrapper.vm as unknown as { form: PublishForm; currentIndex: number }
+  return { ...h, vm }
+}
+
+/** A market lot that passes every check. */
+function complete(form: PublishForm) {
+  const soon = new Date(Date.now() + 90 * 60_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  Object.assign(form, {
+    categoryCheck: '三元', liveSmallPigType: '1', pickerText: '浙江省/杭州市/西湖区', productionAreaCode: '330000,330100000000,330106000000',
+    demo1Val: `${soon.getFullYear()}/${pad(soon.getMonth() + 1)}/${pad(soon.getDate())} ${pad(soon.getHours())}:${pad(soon.getMinutes())}:00`,
+    remark: '好', health: '阴性', pighealthid: '1', healthz: '1,1', buscheck: '6.8米', index3: '2', pigNumber: '10', uniprice: '16.5',
+    pigweight: '110', buyid: '1', expressPrice: 0, quarantineId: '1', videoImg: [{ id: 1, type: 1, href: 'pool/a.mp4' }],
+  })
+}
+
+beforeEach(() => {
+  clearStorage()
+  resetBus()
+  fakeHttp.reset()
+  ;[openPage, restartAt, setTitle, toast, showLoading, hideLoading].forEach((f) => f.mockReset())
+  pages.list = []
+  fakeHttp.on(DICT, envelopeReply(seedDictionaries()))
+  fakeHttp.on(HINT, (sent: RequestOptions) => envelopeReply({ minAmount: `${(sent.data as { type: number }).type}0`, maxAmount: '99' }))
+})
+
+describe('the publish tab', () => {
+  it('asks a guest to log in and offers nothing else', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('您还未登录，请登录后发布信息')
+    expect(wrapper.find('.publish__kinds').exists()).toBe(false)
+    await wrapper.find('.publish__guest button').trigger('click')
+    expect(openPage).toHaveBeenCalledWith('../login/login')
+  })
+
+  it('shows a buyer no media, no targets and no farm, and names the count "交易数量" on piglets', async () => {
+    signIn(1)
+    const { wrapper } = await open()
+    expect(setTitle).toHaveBeenCalledWith('采购发布')
+    expect(wrapper.text()).not.toContain('上传图片or视频')
+    expect(wrapper.text()).not.toContain('定向发布')
+    await wrapper.findAll('.publish__kind')[2].trigger('click')
+    expect(wrapper.text()).not.toContain('种猪场')
+    expect(wrapper.text()).toContain('交易数量')
+    await wrapper.findAll('.publish__kind')[0].trigger('click')
+    expect(wrapper.text()).not.toContain('交易数量')
+  })
+
+  it('drops a price hint that comes back for a kind no longer shown', async () => {
+    signIn(0)
+    const slow = held()
+    fakeHttp.on(HINT, async (sent: RequestOptions) => {
+      if ((sent.data as { type: number }).type === 2) await slow.gate
+      return envelopeReply({ minAmount: (sent.data as { type: number }).type === 2 ? 400 : 2000, maxAmount: 900 })
+    })
+    const { wrapper } = await open()
+    await wrapper.findAll('.publish__kind')[1].trigger('click')
+    await wrapper.findAll('.publish__kind')[2].trigger('click')
+    await flushPromises()
+    slow.release()
+    await flushPromises()
+    expect(wrapper.find('input[name="startprice"]').attributes('placeholder')).toBe('当前种猪价格区间在2000-900')
+    await wrapper.findAll('.publish__kind')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('input[name="price"]').attributes('placeholder')).toBe('当前仔猪价格区间在400-900')
+  })
+
+  it('shows the totals of the latest calculation only, whatever order the replies come in', async () => {
+    signIn(0)
+    const first = held()
+    fakeHttp.on(CALC, async (sent: RequestOptions) => {
+      const price = String((sent.data as { unitPrice: string }).unitPrice)
+      if (price === '16') await first.gate
+      return envelopeReply({ sum: price === '16' ? '17600.00' : '18150.00', bond: price === '16' ? '880.00' : '907.50' })
+    })
+    const { wrapper, vm } = await open()
+    await wrapper.find('input[name="number"]').setValue('10')
+    await wrapper.find('input[name="xweight"]').setValue('110')
+    expect(vm.form.countWeight).toBe(1100)
+    await wrapper.find('input[name="oneweigt"]').setValue('16')
+    await wrapper.find('input[name="oneweigt"]').setValue('16.5')
+    await flushPromises()
+    first.release()
+    await flushPromises()
+    expect([vm.form.countPrice, vm.form.saveprice1]).toEqual(['18150.00元', '907.50元'])
+    const sent = fakeHttp.sentTo(CALC).map((s) => s.data)
+    expect(sent[sent.length - 1]).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
+  })
+
+  it('takes the pool answer only when this tab opened the pool', async () => {
+    signIn(0)
+    const h = await open()
+    const pick = { ids: [{ id: 5, type: 1, href: 'pool/v.mp4', checked: true }] }
+    pages.list = [{ path: 'pages/index/listDetail/quotation' }, { path: 'pages/home/userCenter/video' }]
+    emit('video', pick)
+    expect(h.vm.form.videoImg).toEqual([])
+    pages.list = [h.page, { path: 'pages/home/userCenter/video' }]
+    emit('video', pick)
+    expect(h.vm.form.videoImg.map((m) => m.id)).toEqual([5])
+  })
+
+  it('loads a hand-over once: a return from a pushed page keeps the edits made since', async () => {
+    signIn(0)
+    fakeHttp.on(DETAIL, envelopeReply({ tradeRelease: {}, tradeProduct: { number: 120, liveBreedingPigTypeName: '长白', liveBreedingPigType: '1', picUrl: '[{"type":0,"href":"a"', customerIds: 'oops' } }))
+    setStorage('pigtype', { id: '18', releaseStatus: 3, current: 2 })
+    const h = await open()
+    expect(h.vm.currentIndex).toBe(2)
+    expect(h.vm.form).toMatchObject({ pigNumber: '120', categoryCheck: '长白', videoImg: [], customerIds: [] })
+    h.vm.form.pigNumber = '90'
+    await h.show()
+    expect(fakeHttp.sentTo(DETAIL)).toHaveLength(1)
+    expect(h.vm.form.pigNumber).toBe('90')
+    // a new hand-over through the event loads again
+    emit('pigtype', { id: '19', releaseStatus: 2, current: '' })
+    await flushPromises()
+    expect(fakeHttp.sentTo(DETAIL).map((s) => (s.data as { id: string }).id)).toEqual(['18', '19'])
+    expect(h.vm.currentIndex).toBe(0)
+    await h.tabItemTap()
+    expect(hasStorage('pigtype')).toBe(false)
+    expect(listenerCount('pigtype')).toBe(0)
+  })
+})
+
+describe('sending the form', () => {
+  it('stops an account that is not certified, and restarts at the login page without an account', async () => {
+    signIn(0, 0)
+    const { wrapper } = await open()
+    await wrapper.find('.publish__send button').trigger('click')
+    expect(toast).toHaveBeenCalledWith('请先实名认证后再发布！', { duration: 5000 })
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
+  })
+
+  it('refuses a deadline that passed while the form was filled', async () => {
+    signIn(0)
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    vm.form.demo1Val = '2020/01/01 10:00:00'
+    await wrapper.find('.publish__send button').trigger('click')
+    expect(toast).toHaveBeenCalledWith('截止时间已过，请重新选择', { duration: 5000 })
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
+  })
+
+  it('keeps the form on an inner refusal and shows its message', async () => {
+    signIn(0)
+    fakeHttp.on(SAVE, envelopeReply({ code: 4001, msg: '截止时间已过，请重新选择' }))
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    await wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith('发布中...')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(toast).toHaveBeenLastCalledWith('截止时间已过，请重新选择', { duration: 5000 })
+    expect(vm.form.pigNumber).toBe('10')
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('sends once however often it is tapped, and says so when no reply comes', async () => {
+    signIn(0)
+    const slow = held()
+    fakeHttp.on(SAVE, async () => {
+      await slow.gate
+      return noReply() as never
+    })
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    await wrapper.find('.publish__send button').trigger('click')
+    await wrapper.find('.publish__send button').trigger('click')
+    slow.release()
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(1)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(vm.form.pigNumber).toBe('10')
+  })
+
+  it('on success drops the hand-over, opens the success page and empties the form', async () => {
+    signIn(0)
+    fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
+    setStorage('pigtype', { id: '18', releaseStatus: 3, current: 0 })
+    fakeHttp.on(DETAIL, noReply())
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    await wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('发布成功', { duration: 5000 })
+    expect(openPage).toHaveBeenCalledWith('success')
+    expect(getStorage('pigtype')).toBe('')
+    expect(vm.form.pigNumber).toBe('')
+    const body = fakeHttp.sentTo(SAVE)[0].data as Record<string, unknown>
+    expect(body).toMatchObject({ outRelease: 1, customerIds: '[]', videoUrl: '[]', deviationUnitPrice: '' })
+  })
+
+  it('ends the session on 401 and restarts at the login page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signIn(0)
+    fakeHttp.on(SAVE, { statusCode: 401, headers: {}, data: { code: 401, msg: '请求未授权' } })
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    await wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(getStorage('token')).toBe('')
+    vi.advanceTimersByTime(1000)
+    expect(restartAt).toHaveBeenCalledWith('/pages/login/login')
+    vi.useRealTimers()
+  })
+})

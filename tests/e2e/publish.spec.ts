@@ -1,0 +1,229 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
+import { expectAccessible } from './axe'
+import { backend, guideAlreadySeen, loginAs, toast, topPage, type SeenRequest } from './support'
+
+const PUBLISH = 'pages/upload/upload'
+const POOL = 'pages/home/userCenter/video'
+const SUCCESS = 'pages/upload/success'
+const PICKER = 'pages/upload/checkCollect'
+const SAVE = '/api/kavro-trade/trade-product/saveRelease'
+
+// the tab bar's selected colour belongs to the frame, not to these pages
+const TAB_BAR = { selector: '.tab-bar', rules: ['color-contrast'], reason: 'the tab bar keeps the accent colour of its selected item' }
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const MP4 = Buffer.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x69, 0x73, 0x6f, 0x32])
+
+async function appRequests(request: APIRequestContext, path: string): Promise<SeenRequest[]> {
+  return (await backend(request).requests(path)).filter((r) => r.headers['x-e2e-probe'] === undefined)
+}
+
+async function openPublishTab(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await page.locator('.tab-bar').getByText('发布', { exact: true }).click()
+  const form = topPage(page, PUBLISH)
+  await expect(form.getByRole('tab', { name: '商品猪' })).toBeVisible()
+  return form
+}
+
+/** The row that opens a chooser, by its title. */
+function choiceRow(form: Locator, title: string): Locator {
+  return form.locator('.publish__choice').filter({ has: form.page().locator('.van-cell__title', { hasText: new RegExp('^' + title + '$') }) })
+}
+
+/** Picks an entry of the list picker that a read-only row opens. */
+async function pickFromList(page: Page, form: Locator, row: string, entry: string) {
+  await choiceRow(form, row).click()
+  const picker = page.locator('.publish__list-picker .van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column__item', { hasText: entry }).first().click()
+  await page.waitForTimeout(350)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(choiceRow(form, row)).toContainText(entry)
+}
+
+async function chooseRegion(page: Page, form: Locator) {
+  await choiceRow(form, '生产地区').click()
+  const region = page.locator('.region-picker')
+  await expect(region.locator('.van-picker-column__item').first()).toBeVisible()
+  await region.getByRole('button', { name: '确认' }).click()
+  await expect(choiceRow(form, '生产地区')).not.toContainText('请选择省市区')
+}
+
+async function chooseDeadline(page: Page, form: Locator, market: boolean) {
+  await choiceRow(form, '截止时间').click()
+  const group = page.locator('.van-picker-group')
+  await expect(group).toBeVisible()
+  if (market) await group.getByRole('button', { name: '下一步' }).click()
+  await group.getByRole('button', { name: '确认' }).click()
+}
+
+/** Fills every market-pig row but the media. */
+async function fillMarketLot(page: Page, form: Locator, figures = { number: '50', weight: '110', price: '16.5' }) {
+  await choiceRow(form, '品类').click()
+  await page.getByRole('dialog', { name: '选择品类' }).getByRole('button', { name: '三元' }).click()
+  await chooseRegion(page, form)
+  await form.getByLabel('数量', { exact: true }).fill(figures.number)
+  await form.getByLabel('预估重量').fill(figures.weight)
+  await form.getByLabel('意向单价').fill(figures.price)
+  await chooseDeadline(page, form, true)
+  await expect(choiceRow(form, '截止时间')).toContainText(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/)
+  await pickFromList(page, form, '通行车辆', '6.8米')
+  await form.getByRole('radio', { name: '卖家配送' }).click()
+  await form.getByLabel('物流费用').fill('300')
+  await form.getByRole('radio', { name: '动物检疫合格证明' }).click()
+  await form.getByRole('button', { name: '猪群健康状况：请选择' }).click()
+  await form.getByRole('button', { name: '阴性' }).click()
+  await form.getByLabel('商品说明').fill('膘情好，已免疫')
+}
+
+async function uploadToPool(page: Page, pool: Locator, what: '图片' | '视频', name: string, body: Buffer, mimeType: string) {
+  await pool.getByRole('button', { name: /上传图片或视频/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: what }).click()
+  await (await chooser).setFiles({ name, mimeType, buffer: body })
+  await expect(toast(page)).toHaveText('添加成功')
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await backend(request).reset()
+  await guideAlreadySeen(page)
+})
+
+test('a certified seller fills the pool, publishes a market lot with its media and finds it in the buyers\' market', async ({ page, request }) => {
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  await expect(page.locator('.title-bar')).toContainText('销售发布')
+  await fillMarketLot(page, form)
+  await expect(form.getByLabel('总意向金额')).toHaveValue('91050.00元')
+  await expect(form.getByLabel('销售保证金金额')).toHaveValue('4552.50元')
+  await expectAccessible(page, 'publish form filled', { exclusions: [TAB_BAR] })
+
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const pool = topPage(page, POOL)
+  await expect(pool.getByRole('dialog', { name: /Morvika平台生猪交易规定及交收标准/ })).toBeVisible()
+  await expectAccessible(page, 'trading rules over the pool')
+  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await uploadToPool(page, pool, '图片', 'pen-1.png', PNG, 'image/png')
+  await uploadToPool(page, pool, '图片', 'pen-2.png', PNG, 'image/png')
+  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
+  const saves = await appRequests(request, '/api/kavro-collect/img-video-resource/save')
+  expect(saves.map((s) => (s.body as { type: number; livePigType: number }).type)).toEqual([0, 0, 1])
+  const video = saves[2].body as { href: string; headImgHref: string; livePigType: number }
+  expect(video.headImgHref).toBe(video.href + '?x-oss-process=video/snapshot,t_100,m_fast,w_300,h_300')
+  expect(video.livePigType).toBe(1)
+
+  const tiles = pool.locator('.van-tab__panel').first().locator('.media-tile')
+  await expect(tiles).toHaveCount(5)
+  await expectAccessible(page, 'media pool picking')
+  for (const href of saves.map((s) => (s.body as { href: string }).href)) {
+    const tile = pool.locator('.media-tile').filter({ has: page.locator(`img[src$="${video.href === href ? href + '?x-oss-process=video/snapshot,t_100,m_fast,w_300,h_300' : href}"]`) })
+    await tile.locator('.van-checkbox').click()
+  }
+  await pool.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page, PUBLISH)).toBeVisible()
+  await expect(form.locator('.media-tile')).toHaveCount(3)
+  // coming back from the pool keeps every edit
+  await expect(form.getByLabel('数量', { exact: true })).toHaveValue('50')
+
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS).getByText('您可以在订单中查看买家报价情况')).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  const body = sent.body as Record<string, unknown>
+  expect(body).toMatchObject({ productName: '商品猪', livePigType: 1, number: '50', weight: '110', unitPrice: '16.5', deliveryType: 2, outRelease: 1, bondPrice: '', intentionPrice: '' })
+  expect(JSON.parse(String(body.picUrl)).map((m: { href: string }) => m.href).sort()).toEqual(saves.map((s) => (s.body as { href: string }).href).sort())
+  await expectAccessible(page, 'publish success')
+
+  // the buyers' market lists it first
+  const res = await request.get('/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=', { headers: { 'x-e2e-probe': '1' } })
+  const latest = ((await res.json()) as { data: Array<{ unitPrice: number; number: number; picUrl: string }> }).data[0]
+  expect([latest.unitPrice, latest.number]).toEqual([16.5, 50])
+
+  await topPage(page, SUCCESS).getByRole('button', { name: '继续发布' }).click()
+  await expect(topPage(page, PUBLISH).getByLabel('数量', { exact: true })).toHaveValue('')
+})
+
+test('an uncertified account is stopped at the gate and a guest is asked to log in', async ({ page, request }) => {
+  await page.goto('/')
+  await page.locator('.tab-bar').getByText('发布', { exact: true }).click()
+  await expect(topPage(page, PUBLISH).getByText('您还未登录，请登录后发布信息')).toBeVisible()
+  await topPage(page, PUBLISH).getByRole('button', { name: '去登陆' }).click()
+  await expect(topPage(page, 'pages/login/login')).toBeVisible()
+
+  const other = await page.context().browser()!.newContext({ ...test.info().project.use })
+  const second = await other.newPage()
+  await guideAlreadySeen(second)
+  await loginAs(second, request, 'uncertified')
+  const form = await openPublishTab(second)
+  await expect(second.locator('.title-bar')).toContainText('采购发布')
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(toast(second)).toHaveText('请先实名认证后再发布！')
+  expect(await appRequests(request, SAVE)).toEqual([])
+  await other.close()
+})
+
+test('the trading rules show once: after their button they stay away, and a back without agreeing brings them again', async ({ page, request }) => {
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const rules = topPage(page, POOL).getByRole('dialog', { name: /交易规定/ })
+  await expect(rules).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page, PUBLISH)).toBeVisible()
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  await expect(rules).toBeVisible()
+  await topPage(page, POOL).getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await expect(rules).toBeHidden()
+  await page.goBack()
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  await expect(topPage(page, POOL).getByRole('tab', { name: '商品猪' })).toBeVisible()
+  await expect(topPage(page, POOL).getByRole('dialog', { name: /交易规定/ })).toHaveCount(0)
+})
+
+test('a lot aimed at a collected customer reaches that customer only', async ({ page, request }) => {
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  await fillMarketLot(page, form)
+  // the pool's seed pictures and a video the seller uploads
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const pool = topPage(page, POOL)
+  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
+  const boxes = pool.locator('.van-tab__panel').first().locator('.van-checkbox')
+  await expect(boxes).toHaveCount(3)
+  for (let i = 0; i < 3; i++) await boxes.nth(i).click()
+  await pool.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+  await form.getByRole('button', { name: '收藏客户' }).click()
+  const picker = topPage(page, PICKER)
+  const buyerRow = picker.locator('.van-cell', { hasText: SEED_ACCOUNTS.buyer.phone })
+  await expect(buyerRow).toBeVisible()
+  await expectAccessible(page, 'target picker')
+  await buyerRow.locator('.van-checkbox').click()
+  await picker.getByRole('button', { name: '确定', exact: true }).click()
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  expect(body.outRelease).toBe(0)
+  expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual([SEED_ACCOUNTS.buyer.phone])
+  expect(body.customerGroups).toBe('[]')
+
+  const seen = async (who: 'buyer' | 'uncertified') => {
+    const other = await page.context().browser()!.newContext({ ...test.info().project.use })
+    const p = await other.newPage()
+    await guideAlreadySeen(p)
+    const { token } = await loginAs(p, request, who)
+    const res = await request.get('/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
+    await other.close()
+    return ((await res.json()) as { data: Array<{ number: number; unitPrice: number; productionArea: string }> }).data.some((l) => l.number === 50 && l.unitPrice === 16.5)
+  }
+  expect(await seen('buyer')).toBe(true)
+  expect(await seen('uncertified')).toBe(false)
+})
