@@ -163,6 +163,41 @@ test.describe('bidding', () => {
     await expect(offers.locator('.van-tab__panel').nth(2).locator('.offer-card')).toHaveCount(countBefore - 1)
   })
 
+  test('an invitation is answered from my offers through the bid form, which hands its offer id and type back', async ({ page, request }) => {
+    const { token } = await loginAs(page, request, 'buyer')
+    await enableOpenHook(page)
+    await request.post('/__test__/settlement', { data: { settleKey: 3001, credit: { fen: 2_000_000_00 } } })
+    const invitations = await apiGet<{ records: Array<{ offerId: string; releaseId: string; offerType: number; releaseStatus: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 1 })
+    const at = invitations.records.findIndex((r) => r.releaseStatus === 0)
+    expect(at).toBeGreaterThanOrEqual(0)
+    const invitation = invitations.records[at]
+    const lot = await apiGet<{ product: { unitPrice: string | number; livePigType: number } }>(request, token, '/kavro-trade/trade-release/queryDetailByReleaseId', { id: invitation.releaseId })
+    const top = await apiGet<{ unitPrice: string }>(request, token, '/kavro-trade/trade-offer/getMaxPriceByReleaseId', { releaseId: invitation.releaseId })
+
+    await page.goto('/')
+    await openByUrl(page, '/pages/home/quote/quote')
+    const offers = topPage(page, MY_OFFERS)
+    await offers.getByRole('tab', { name: '待报价' }).click()
+    const card = offers.locator('.van-tab__panel').nth(1).locator('.offer-card').nth(at)
+    await expect(card).toContainText('未报价')
+    await card.getByRole('button', { name: '报价', exact: true }).click()
+    const form = topPage(page, BID)
+    await expect(form).toBeVisible()
+    await form.locator('.quotation__bid').click()
+    const field = page.locator('.quotation__panel input')
+    if (top.unitPrice === '') await field.fill(Number(lot.product.unitPrice).toFixed(2))
+    else await expect(field).not.toHaveValue('')
+    const price = await field.inputValue()
+    await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page, MY_OFFERS).last()).toBeVisible()
+    const saved = await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer')
+    expect(saved).toHaveLength(1)
+    expect(saved[0].body).toMatchObject({ offerId: invitation.offerId, offerType: invitation.offerType, releaseId: invitation.releaseId, unitPrice: price })
+    // the invitation is now the offer
+    const after = await apiGet<{ records: Array<{ offerId: string; offerFlag: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 100, offerStatus: '' })
+    expect(after.records.find((r) => r.offerId === invitation.offerId)?.offerFlag).toBe(0)
+  })
+
   test('a cancel refused by the server keeps the entry and shows the message', async ({ page, request }) => {
     await loginAs(page, request, 'buyer')
     await enableOpenHook(page)

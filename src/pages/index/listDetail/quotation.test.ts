@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/platform/http'
 import { emit, resetBus } from '@/platform/bus'
 import { clearStorage, setStorage } from '@/platform/storage'
-import { envelopeReply, fakeHttp, mountPage, noReply } from '@/testing/pageHarness'
+import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
+import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const toast = vi.fn()
@@ -98,6 +99,20 @@ describe('the bid form', () => {
     expect(f.deposit()).toBe('0元')
   })
 
+  it('asks for the price as typed and again for the cut text, and shows the deposit of what the field holds', async () => {
+    fakeHttp.on(TOP, envelopeReply({ status: '0', unitPrice: '' }))
+    // the server refuses a third decimal
+    fakeHttp.on(CALC, (s) => (String(query(s).unitPrice).split('.')[1]?.length ?? 0) > 2 ? envelopeReply(null, 400, 'unitPrice格式错误') : envelopeReply({ sum: 1, bond: `9${String(query(s).unitPrice)}` }))
+    const f = await open()
+    await f.bar().trigger('click')
+    await flushPromises()
+    await f.type('12.345')
+    await flushPromises()
+    expect(fakeHttp.sentTo(CALC).map((s) => query(s).unitPrice)).toEqual(['12.345', '12.34'])
+    expect(f.field()!.value).toBe('12.34')
+    expect(f.deposit()).toBe('912.34元')
+  })
+
   it.each([
     ['', '单价不能为空'],
     ['.', '请输入正确的报价金额'],
@@ -169,7 +184,7 @@ describe('the bid form', () => {
     let f = await open()
     expect(f.w.findAll('.media-tiles__tile')).toHaveLength(2)
     expect(f.w.find('.media-tiles__remove').exists()).toBe(false)
-    f.page.wrapper.unmount()
+    await f.page.unload()
     fakeHttp.on(DETAIL, lot({ picUrl: '[{"type":0,"href":' }))
     f = await open()
     expect(f.w.findAll('.media-tiles__tile')).toHaveLength(0)
