@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeenRequest } from './support'
+import { backend, loginAs, toast, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
 const BID = 'pages/index/listDetail/quotation'
@@ -15,6 +15,7 @@ const DRIVER = 'pages/order/address/driver'
 const ADD_FORM = 'pages/order/address/addAdress'
 const ORDER_TAB = 'pages/order/order'
 const UPLOAD_TAB = 'pages/upload/upload'
+const ME = 'pages/home/home'
 
 const PROBE = { 'x-e2e-probe': '1' }
 
@@ -52,6 +53,12 @@ async function scrollUntil(page: Page, path: string, find: () => Promise<boolean
     await page.mouse.wheel(0, 2000)
     await page.waitForTimeout(800)
   }
+}
+
+/** The me tab's menu entry, as a user reaches my lots and my offers. */
+async function openFromMe(page: Page, label: '我的发布' | '我的报价') {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await topPage(page, ME).locator('.me__menu .van-cell', { hasText: label }).click()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -117,11 +124,9 @@ test.describe('bidding', () => {
 
   test('a raise asks the total for the cut price and posts it; a cancel of the top offer warns and removes it', async ({ page, request }) => {
     const { token } = await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     const { buyerStanding } = await marks(request)
     await page.goto('/')
-    // my offers is reached from the me tab, which is not built yet
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     await offers.getByRole('tab', { name: '已报价' }).click()
     const list = await apiGet<{ records: Array<{ releaseId: string; offerId: string; status: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 0 })
@@ -165,7 +170,6 @@ test.describe('bidding', () => {
 
   test('an invitation is answered from my offers through the bid form, which hands its offer id and type back', async ({ page, request }) => {
     const { token } = await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await request.post('/__test__/settlement', { data: { settleKey: 3001, credit: { fen: 2_000_000_00 } } })
     const invitations = await apiGet<{ records: Array<{ offerId: string; releaseId: string; offerType: number; releaseStatus: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 1 })
     const at = invitations.records.findIndex((r) => r.releaseStatus === 0)
@@ -175,7 +179,7 @@ test.describe('bidding', () => {
     const top = await apiGet<{ unitPrice: string }>(request, token, '/kavro-trade/trade-offer/getMaxPriceByReleaseId', { releaseId: invitation.releaseId })
 
     await page.goto('/')
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     await offers.getByRole('tab', { name: '待报价' }).click()
     const card = offers.locator('.van-tab__panel').nth(1).locator('.offer-card').nth(at)
@@ -200,9 +204,8 @@ test.describe('bidding', () => {
 
   test('a cancel refused by the server keeps the entry and shows the message', async ({ page, request }) => {
     await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await page.goto('/')
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     const card = offers.locator('.offer-card').filter({ has: page.getByRole('button', { name: '取消报价' }) }).first()
     await expect(card).toBeVisible()
@@ -238,10 +241,8 @@ test.describe('bidding', () => {
     const bidderBondFen = Math.round(Number(standing.tradeOfferList.find((o) => o.userName === SEED_ACCOUNTS.bidder.detail.name)!.offerBond) * 100)
     expect(bidderBondFen).toBeGreaterThan(0)
 
-    await enableOpenHook(page)
     await page.goto('/')
-    // my lots is reached from the me tab, which is not built yet
-    await openByUrl(page, '/pages/home/myUpload/myUpload')
+    await openFromMe(page, '我的发布')
     const lots = topPage(page, MY_LOTS)
     await expect(lots.locator('.title-bar__title')).toHaveText('我的销售')
     const mine = await apiGet<{ records: Array<{ id: string }> }>(request, seller.token, '/kavro-trade/trade-release/releaseList', { current: 1, size: 100, releaseStatus: 0 })
@@ -314,10 +315,9 @@ test.describe('bidding', () => {
   test('"再次发布" on a seeded draft hands the lot to the publish tab', async ({ page, request }) => {
     const seller = await loginAs(page, request, 'seller')
     const drafts = await apiGet<{ records: Array<{ id: string; livePigType: number }> }>(request, seller.token, '/kavro-trade/trade-release/releaseList', { current: 1, size: 5, releaseStatus: 3 })
-    test.skip(drafts.records.length === 0, 'no seeded draft of the seller yet')
-    await enableOpenHook(page)
+    expect(drafts.records.length, 'the seller has seeded drafts').toBeGreaterThan(0)
     await page.goto('/')
-    await openByUrl(page, '/pages/home/myUpload/myUpload')
+    await openFromMe(page, '我的发布')
     const lots = topPage(page, MY_LOTS)
     await lots.getByRole('tab', { name: '草稿' }).click()
     const card = lots.locator('.van-tab__panel').nth(1).locator('.lot-card').first()
@@ -328,5 +328,9 @@ test.describe('bidding', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('morvika:pigtype') ?? 'null'))
     const kind = drafts.records[0].livePigType
     expect(stored?.v).toEqual({ id: drafts.records[0].id, releaseStatus: 3, current: kind === 1 ? 0 : kind === 3 ? 1 : 2 })
+    // the publish tab takes the lot up from the hand-over
+    await expect
+      .poll(async () => (await appRequests(request, '/api/kavro-trade/trade-release/queryByReleaseId')).some((r) => r.query.id === drafts.records[0].id))
+      .toBe(true)
   })
 })
