@@ -17,6 +17,7 @@ import {
   adminApplications,
 } from './routes/accountChanges'
 import { ENTERPRISE_DETAIL_PATH, PERSON_DETAIL_PATH } from './routes/certification'
+import { orderData, type StoredOrder } from './routes/orders'
 import { SMS_ACCOUNT_PURPOSE } from './routes/resource'
 import { issueSmsCode } from './sms'
 import { bearer, encrypt, login, makeApp, passwordFields, tokenRequest, type TestApp } from './testkit'
@@ -58,6 +59,16 @@ describe('reads of the me tab', () => {
     expect((await e.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 0, quarCount: 1, checkCount: 0, confirmCount: 0 })
     const s = await as('seller')
     expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 1, quarCount: 2, checkCount: 4, confirmCount: 0 })
+  })
+
+  it('counts the orders placed here on both sides, by their status', async () => {
+    const orders = orderData(t.state).orders
+    const base = { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id } as StoredOrder
+    orders.push({ ...base, orderStatus: 1 }, { ...base, orderStatus: 4 }, { ...base, orderStatus: 8 }, { ...base, buyerId: 'another', orderStatus: 2 })
+    const s = await as('seller')
+    expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 2, quarCount: 3, checkCount: 4, confirmCount: 1 })
+    const b = await as('buyer')
+    expect((await b.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 3, quarCount: 0, checkCount: 1, confirmCount: 4 })
   })
 
   it.each([

@@ -46,8 +46,11 @@ export function testControlGuard(): MiddlewareHandler<AppEnv> {
       return c.json({ error: 'test controls answer only the app\'s own origin' }, 403)
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      // a browser's form or text/plain post always declares its length
       const length = c.req.header('content-length')
-      const hasBody = c.req.raw.body !== null && length !== '0'
+      const hasBody =
+        c.req.header('transfer-encoding') !== undefined ||
+        (length !== undefined ? length !== '0' : c.req.raw.body !== null && c.req.header('content-type') !== undefined)
       const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
       if (hasBody && type !== 'application/json') return c.json({ error: 'test controls take JSON bodies only' }, 415)
     }

@@ -24,6 +24,7 @@ import { requireAccount } from '../session'
 import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
 import { settleKeyOf } from '../settlement/books'
+import { orderData } from './orders'
 import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from './certification'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
@@ -59,6 +60,10 @@ export function adminApplications(state: ServerState): Array<AdminApplication & 
   return state.slice('customer.adminApplications', () => [])
 }
 
+/** The counter each waiting order status adds to. */
+const COUNTED_STATUS: Partial<Record<number, keyof OrderStatusCount>> = { 1: 'singCount', 2: 'quarCount', 3: 'checkCount', 4: 'confirmCount' }
+
+/** Orders the seed accounts wait on before any order is placed here. */
 function orderCounts(state: ServerState): Map<string, OrderStatusCount> {
   return state.slice('trade.statusCount', () => new Map(Object.entries(structuredClone(SEED_ORDER_COUNTS))))
 }
@@ -109,7 +114,13 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
 
   api.get(STATUS_COUNT_PATH, (c) => {
     const account = requireAccount(c)
-    const counts = orderCounts(state).get(account.id) ?? { singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 }
+    const counts = { ...(orderCounts(state).get(account.id) ?? { singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 }) }
+    // orders placed since the seed count too, on either side
+    for (const order of orderData(state).orders) {
+      if (order.sellerId !== account.id && order.buyerId !== account.id) continue
+      const field = COUNTED_STATUS[order.orderStatus]
+      if (field) counts[field] += 1
+    }
     return c.json(ok(counts))
   })
 

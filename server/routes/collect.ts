@@ -26,7 +26,7 @@ import type { PageResult } from '../../src/api/types'
 import { mediaType, readForm, readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { slicePage } from '../records'
+import { isRecord, pageParams, slicePage } from '../records'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { KIND_NAMES, timeText, type SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
@@ -192,16 +192,10 @@ function queryText(c: AppContext, name: string): string {
   return (c.req.query(name) ?? '').trim()
 }
 
-function whole(c: AppContext, name: string, max: number): number {
-  const text = queryText(c, name)
-  if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Refusal(`${name}参数错误`)
-  return Number(text)
-}
-
 function paged<T>(c: AppContext, rows: T[]): PageResult<T> {
-  const current = whole(c, 'current', 100000)
-  const size = whole(c, 'size', 100)
-  return slicePage(rows, current, size)
+  const p = pageParams(c.req.query('current'), c.req.query('size'))
+  if (!p) throw new Refusal('分页参数错误')
+  return slicePage(rows, p.current, p.size)
 }
 
 function idText(value: unknown): string | undefined {
@@ -213,8 +207,8 @@ function idText(value: unknown): string | undefined {
 async function jsonRecord(c: AppContext): Promise<Record<string, unknown>> {
   if (mediaType(c) !== 'application/json') throw new Refusal('请求体须为JSON')
   const body = await readJson(c)
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求体格式错误')
-  return body as Record<string, unknown>
+  if (!isRecord(body)) throw new Refusal('请求体格式错误')
+  return body
 }
 
 /** The customer ids of a group body, each one of the caller's collected customers. */
@@ -224,7 +218,7 @@ function referencedCustomers(state: ServerState, accountId: string, list: unknow
   const own = new Set(customersOf(state, accountId).map((e) => e.id))
   const ids: string[] = []
   for (const item of list) {
-    const id = item && typeof item === 'object' ? idText((item as { collectCustomerId?: unknown }).collectCustomerId) : undefined
+    const id = isRecord(item) ? idText(item.collectCustomerId) : undefined
     if (!id) throw new Refusal('客户列表格式错误')
     if (!own.has(id)) throw new Refusal('客户不存在或已取消收藏')
     if (!ids.includes(id)) ids.push(id)

@@ -1,9 +1,8 @@
 // Publishing: dictionaries, price hint and calculation, the lot save and read, the media
-// pool with its direct uploads, the target picker's lists and the enterprise search.
+// pool with its direct uploads and the enterprise search.
 import { upload } from '@/platform/http'
 import { call } from './client'
 import type { PageResult, RecordKey, ResponseEnvelope } from './types'
-import type { CollectedCustomer, CustomerGroup } from './records/collect'
 import type {
   BusinessDictionary,
   CustomerSummary,
@@ -87,23 +86,3 @@ export function enterpriseSearch(name: string) {
   return call<ResponseEnvelope<CustomerSummary[]>>({ path: '/kavro-collect/collect-customer/list-summary-by-name', set: 'authOnly', data: { name } })
 }
 
-/** Collects a customer: a person by phone number (1) or an enterprise by name (2). */
-export function saveCustomer(customerName: string, customerType: 1 | 2) {
-  // Blade-Auth with the JSON type the phone's client gives a JSON body by default
-  return call<ResponseEnvelope<unknown>>({ path: '/kavro-collect/collect-customer/save', method: 'POST', set: 'auth', data: { customerName, customerType } })
-}
-
-/** One page of the collected customers, unfiltered. */
-export function customerPage(current: number, size = 10) {
-  return call<ResponseEnvelope<PageResult<CollectedCustomer>>>({ path: '/kavro-collect/collect-customer/page', set: 'authOnly', data: { current, size, search: '' } })
-}
-
-/** One page of the customer groups. */
-export function groupPage(current: number, size = 10) {
-  return call<ResponseEnvelope<PageResult<CustomerGroup>>>({ path: '/kavro-collect/collect-group/page', set: 'authOnly', data: { current, size, search: '' } })
-}
-
-/** Cancels a collected customer: a form-encoded `id`. */
-export function cancelCustomer(id: RecordKey) {
-  return call<ResponseEnvelope<null>>({ path: '/kavro-collect/collect-customer/cancel', method: 'DELETE', set: 'authForm', data: { id } })
-}

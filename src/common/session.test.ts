@@ -160,12 +160,21 @@ describe('TokenRefreshGrant: one at a time', () => {
   })
 
   it('waits on the Web Locks API when the browser has it', async () => {
-    const names: string[] = []
+    const asked: string[] = []
+    let held = false
     let tail: Promise<unknown> = Promise.resolve()
     const locks = {
-      request: (name: string, _o: unknown, fn: () => Promise<unknown>) => {
-        names.push(name)
-        const run = tail.then(fn)
+      request: (name: string, o: { ifAvailable?: boolean }, fn: (lock: unknown) => Promise<unknown>) => {
+        asked.push(`${name}${o.ifAvailable ? ' if available' : ''}`)
+        if (o.ifAvailable && held) return fn(null)
+        const run = tail.then(async () => {
+          held = true
+          try {
+            return await fn({ name })
+          } finally {
+            held = false
+          }
+        })
         tail = run.catch(() => undefined)
         return run
       },
@@ -175,8 +184,34 @@ describe('TokenRefreshGrant: one at a time', () => {
     request.mockResolvedValue(reply(NEW))
     const results = await Promise.all([TokenRefreshGrant(), TokenRefreshGrant()])
     expect(results.map((r) => r.result)).toEqual(['stored', 'adopted'])
-    expect(names).toEqual(['morvika-token-refresh', 'morvika-token-refresh'])
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(asked.every((a) => a.startsWith('morvika-token-refresh'))).toBe(true)
     expect(localStorage.getItem('morvika-lock:morvika-token-refresh')).toBeNull()
+  })
+
+  it('a tab that waited for another gives that tab\'s grant a moment to reach its store', async () => {
+    storeSession()
+    let releaseOther!: () => void
+    const locks = {
+      request: async (_name: string, o: { ifAvailable?: boolean }, fn: (lock: unknown) => Promise<unknown>) => {
+        // another tab holds the lock until it has refreshed
+        if (o.ifAvailable) return fn(null)
+        await new Promise<void>((r) => (releaseOther = r))
+        return fn({})
+      },
+    }
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true })
+    request.mockResolvedValue(reply({ ...NEW, access_token: 'mine' }))
+    const waiting = TokenRefreshGrant()
+    await vi.waitFor(() => expect(releaseOther).toBeTypeOf('function'))
+    releaseOther()
+    // the other tab's grant arrives a little after its lock went
+    await new Promise((r) => setTimeout(r, 100))
+    const other = JSON.stringify({ data: NEW, statusCode: 200 })
+    localStorage.setItem('morvika:userinfo', JSON.stringify({ v: other }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'morvika:userinfo', newValue: other }))
+    expect((await waiting).result).toBe('adopted')
+    expect(request).not.toHaveBeenCalled()
   })
 
   it('another tab holding the lease makes this tab wait, then take the grant that tab stored', async () => {

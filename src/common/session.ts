@@ -6,7 +6,7 @@ import type { HttpReply } from '@/platform/http'
 import { withLock } from '@/platform/locks'
 import type { TokenGrant } from '@/api/types'
 import { openPage, restartAt, topPath } from '@/platform/router'
-import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, removeStorage, setStorage, storageChangeOf } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getTime } from './time'
 
@@ -82,6 +82,8 @@ export interface RefreshOptions {
 }
 
 export const REFRESH_LOCK = 'morvika-token-refresh'
+/** How long a tab that waited gives the other tab's stored grant to arrive. */
+export const PEER_WRITE_WAIT_MS = 700
 
 function sameAccount(a: unknown, b: unknown): boolean {
   return a === b
@@ -107,7 +109,9 @@ function accountOf(userinfoText: unknown): string | undefined {
  */
 export function TokenRefreshGrant(opts: RefreshOptions = {}): Promise<RefreshOutcome> {
   const seen = getStorage('userinfo')
-  return withLock(REFRESH_LOCK, async (): Promise<RefreshOutcome> => {
+  return withLock(REFRESH_LOCK, async ({ waited }): Promise<RefreshOutcome> => {
+    // after waiting for another tab, its grant may not have reached this tab's store yet
+    if (waited && getStorage('userinfo') === seen) await storageChangeOf('userinfo', PEER_WRITE_WAIT_MS)
     const current = getStorage('userinfo')
     if (current === '' || current === null || current === undefined) return { result: 'dropped' }
     if (current !== seen) {

@@ -35,9 +35,10 @@ function readLease(key: string): Lease | undefined {
  * The localStorage lease: write our claim when the lease is free or stale, wait a moment
  * and keep it only when no other tab overwrote it meanwhile.
  */
-export async function withLeaseLock<T>(name: string, fn: () => Promise<T>, owner: string = tabId): Promise<T> {
+export async function withLeaseLock<T>(name: string, fn: (held: LockHeld) => Promise<T>, owner: string = tabId): Promise<T> {
   const key = LEASE_PREFIX + name
   let storageUsable = true
+  let waited = false
   for (;;) {
     try {
       const held = readLease(key)
@@ -51,10 +52,11 @@ export async function withLeaseLock<T>(name: string, fn: () => Promise<T>, owner
       storageUsable = false
       break
     }
+    waited = true
     await sleep(POLL_MS)
   }
   try {
-    return await fn()
+    return await fn({ waited })
   } finally {
     if (storageUsable) {
       try {
@@ -66,9 +68,17 @@ export async function withLeaseLock<T>(name: string, fn: () => Promise<T>, owner
   }
 }
 
-interface LockManagerLike {
-  request<T>(name: string, options: { mode: 'exclusive' }, fn: () => Promise<T>): Promise<T>
+/** What the holder learns of how it got the lock. */
+export interface LockHeld {
+  /** another holder had it first: what that holder wrote to the shared store may still be on its way */
+  waited: boolean
 }
+
+interface LockManagerLike {
+  request<T>(name: string, options: { mode: 'exclusive'; ifAvailable?: boolean }, fn: (lock: unknown) => Promise<T>): Promise<T>
+}
+
+const NOT_AVAILABLE = Symbol('lock not available')
 
 function webLocks(): LockManagerLike | undefined {
   const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike })
@@ -76,12 +86,16 @@ function webLocks(): LockManagerLike | undefined {
 }
 
 /** Runs fn while holding the named lock; every tab and every caller of this tab waits its turn. */
-export function withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
+export function withLock<T>(name: string, fn: (held: LockHeld) => Promise<T>): Promise<T> {
   const before = queues.get(name) ?? Promise.resolve()
   const run = async (): Promise<T> => {
     const locks = webLocks()
-    if (locks) return locks.request(name, { mode: 'exclusive' }, fn)
-    return withLeaseLock(name, fn)
+    if (!locks) return withLeaseLock(name, fn)
+    const first = await locks.request<T | typeof NOT_AVAILABLE>(name, { mode: 'exclusive', ifAvailable: true }, async (lock) =>
+      lock ? fn({ waited: false }) : NOT_AVAILABLE,
+    )
+    if (first !== NOT_AVAILABLE) return first
+    return locks.request(name, { mode: 'exclusive' }, () => fn({ waited: true }))
   }
   const next = before.then(run, run)
   queues.set(

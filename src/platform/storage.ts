@@ -105,3 +105,21 @@ export function onStorageChange(fn: ChangeListener): () => void {
   }
   return () => listeners.delete(fn)
 }
+
+/**
+ * Settles once `key` changes (here or in another tab) or after `ms`, whichever comes first.
+ * Another tab's writes reach this tab's store a moment after they are made.
+ */
+export function storageChangeOf(key: string, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms)
+    const stop = onStorageChange((changed) => {
+      if (changed === null || changed === key) done()
+    })
+    function done() {
+      clearTimeout(timer)
+      stop()
+      resolve()
+    }
+  })
+}

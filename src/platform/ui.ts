@@ -59,7 +59,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: 'var(--brand)',
+    confirmButtonColor: 'var(--brand-text)',
   }
   const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options)
   return shown.then(

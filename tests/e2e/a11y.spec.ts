@@ -55,7 +55,136 @@ const DOCUMENTS: [label: string, name: string][] = [
   ['Morvika平台收费标准', 'price'],
 ]
 
+const LIST = 'pages/index/productList'
+
+async function openLotList(page: Page, request: APIRequestContext) {
+  await startAsBuyer(page, request)
+  await tap(page, HOME, '全部显示')
+  await expect(topPage(page, LIST).locator('.lot-row').first()).toBeVisible()
+}
+
+async function publishNewerVersion(request: APIRequestContext) {
+  await backend(request).clearFaults()
+  const res = await request.post('/__test__/version', { data: { records: null } })
+  expect(res.ok()).toBe(true)
+}
+
 const STATES: State[] = [
+  {
+    name: 'home tab of a guest, sale lots shown',
+    reach: async (page) => {
+      await startAsGuest(page)
+      await expect(topPage(page, HOME).locator('.home-lot').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'home tab of a buyer',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await expect(topPage(page, HOME).locator('.home-lot').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'update offer over the home tab',
+    reach: async (page, request) => {
+      await publishNewerVersion(request)
+      await startAsGuest(page)
+      await expect(topPage(page, HOME).getByRole('dialog')).toBeVisible()
+    },
+  },
+  {
+    name: 'update page with nothing on offer',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await openByUrl(page, '/pages/update/update')
+      await expect(topPage(page, 'pages/update/update').getByRole('button', { name: '返回' })).toBeVisible()
+    },
+  },
+  {
+    name: 'lot list with rows',
+    reach: openLotList,
+  },
+  {
+    name: 'lot list, sort menu open',
+    reach: async (page, request) => {
+      await openLotList(page, request)
+      await topPage(page, LIST).locator('.van-dropdown-menu__item').first().click()
+      await expect(page.getByText('发货时间最早')).toBeVisible()
+    },
+  },
+  {
+    name: 'lot list, filter panel open',
+    reach: async (page, request) => {
+      await openLotList(page, request)
+      await topPage(page, LIST).locator('.van-dropdown-menu__item').nth(1).click()
+      await expect(page.locator('.lot-filter__panel')).toBeVisible()
+    },
+  },
+  {
+    name: 'city picker',
+    reach: async (page) => {
+      await startAsGuest(page)
+      await topPage(page, HOME).locator('.home-tab__city').click()
+      await expect(topPage(page, 'pages/index/city/index').locator('.city-picker__row').first()).toBeAttached()
+    },
+  },
+  {
+    name: 'message centre with notices',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await tap(page, HOME, '消息中心')
+      await expect(topPage(page, 'pages/index/message/message').locator('.item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'one notice',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await tap(page, HOME, '消息中心')
+      await topPage(page, 'pages/index/message/message').locator('.item').first().click()
+      await expect(topPage(page, 'pages/index/message/detail').locator('.title-bar__title')).toHaveText('消息详情')
+    },
+  },
+  {
+    name: 'announcements',
+    reach: async (page) => {
+      await startAsGuest(page)
+      await tap(page, HOME, '更多')
+      await expect(topPage(page, 'pages/index/notice/notice').locator('.card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'announcement as a letter',
+    reach: async (page) => {
+      await startAsGuest(page)
+      await tap(page, HOME, '更多')
+      await topPage(page, 'pages/index/notice/notice').locator('.card').first().click()
+      await expect(topPage(page, 'pages/index/notice/noticeDetail').getByText('尊敬的Morvika会员朋友:')).toBeVisible()
+    },
+  },
+  {
+    name: 'login form',
+    reach: openLogin,
+  },
+  {
+    name: 'registration form, agreement ticked',
+    reach: async (page) => {
+      await openLogin(page)
+      await tap(page, 'pages/login/login', '立即注册')
+      const form = topPage(page, 'pages/login/MobileRegister')
+      await form.getByRole('checkbox', { name: '阅读并同意' }).click()
+      await expect(form.getByRole('checkbox', { name: '阅读并同意' })).toHaveAttribute('aria-checked', 'true')
+    },
+  },
+  {
+    name: 'no-network page',
+    reach: async (page, request) => {
+      await startAsGuest(page)
+      await page.waitForTimeout(300) // the device channel connects
+      await backend(request).network('none')
+      await expect(topPage(page, 'pages/noNet/noNet')).toBeVisible()
+    },
+  },
   {
     name: 'quick login form',
     reach: async (page) => {
@@ -70,6 +199,53 @@ const STATES: State[] = [
       await openLogin(page)
       await tap(page, 'pages/login/login', '忘记密码？')
       await expect(topPage(page, 'pages/login/forgetPsw')).toBeVisible()
+    },
+  },
+  {
+    name: 'settings',
+    reach: openSettings,
+  },
+  {
+    name: 'about page',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '关于我们')
+      await expect(topPage(page, 'pages/home/setting/aboutUs').getByText('扫描二维码关注我们')).toBeVisible()
+    },
+  },
+  {
+    name: 'company profile',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '关于我们')
+      await tap(page, 'pages/home/setting/aboutUs', '公司简介')
+      await expect(topPage(page, 'pages/home/setting/companyDetail').locator('.company')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'agreements index',
+    reach: async (page, request) => {
+      await openSettings(page, request)
+      await tap(page, SETTING, '平台协议')
+      await expect(topPage(page, AGREE).locator('.link-rows__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'help centre',
+    reach: async (page, request) => {
+      // no page links to it
+      await startAsBuyer(page, request)
+      await openByUrl(page, '/pages/home/help/help')
+      await expect(topPage(page, 'pages/home/help/help').getByText('通用')).toBeVisible()
+    },
+  },
+  {
+    name: 'the about layout under the announcements',
+    reach: async (page, request) => {
+      // no page links to it
+      await startAsBuyer(page, request)
+      await openByUrl(page, '/pages/index/notice/agree')
+      await expect(topPage(page, 'pages/index/notice/agree').getByText('扫描二维码关注我们')).toBeVisible()
     },
   },
   {
@@ -145,5 +321,89 @@ test.describe('the check itself', () => {
     expect(excused.find((f) => f.rule === 'meta-viewport')?.excusedBy).toBeUndefined()
     await expect(expectAccessible(page, 'zoom blocked')).rejects.toThrow(/meta-viewport/)
     await expect(axeFindings(page, { exclusions: [{ selector: 'p', rules: ['color-contrast'], reason: ' ' }] })).rejects.toThrow(/no reason/)
+  })
+})
+
+/** Presses Tab until the focus is on an element matching `selector`; fails after `max` presses. */
+async function tabTo(page: Page, selector: string, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return
+  }
+  throw new Error(`Tab never reached ${selector}`)
+}
+
+test.describe('by keyboard alone', () => {
+  const cases: { name: string; start: (page: Page, request: APIRequestContext) => Promise<void>; target: string; then: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a notice of the message centre opens with Enter',
+      start: async (page, request) => {
+        await startAsBuyer(page, request)
+        await tap(page, HOME, '消息中心')
+        await expect(topPage(page, 'pages/index/message/message').locator('.item').first()).toBeVisible()
+      },
+      target: 'section.page[data-page="pages/index/message/message"] .item',
+      then: (page) => expect(topPage(page, 'pages/index/message/detail')).toBeVisible(),
+    },
+    {
+      name: 'an announcement card opens with Enter',
+      start: async (page) => {
+        await startAsGuest(page)
+        await tap(page, HOME, '更多')
+        await expect(topPage(page, 'pages/index/notice/notice').locator('.card').first()).toBeVisible()
+      },
+      target: '.card',
+      then: (page) => expect(topPage(page, 'pages/index/notice/noticeDetail')).toBeVisible(),
+    },
+    {
+      name: 'a hot city is picked with Enter',
+      start: async (page) => {
+        await startAsGuest(page)
+        await topPage(page, HOME).locator('.home-tab__city').click()
+        await expect(topPage(page, 'pages/index/city/index').locator('.city-picker__tile').first()).toBeVisible()
+      },
+      target: '.city-picker__tile',
+      then: async (page) => {
+        await expect(topPage(page, HOME)).toBeVisible()
+        await expect(topPage(page, HOME).locator('.city-selector__name')).toHaveText('北京市')
+      },
+    },
+    {
+      name: 'a letter of the city index jumps with Enter',
+      start: async (page) => {
+        await startAsGuest(page)
+        await topPage(page, HOME).locator('.home-tab__city').click()
+        await expect(topPage(page, 'pages/index/city/index').locator('.city-picker__tile').first()).toBeVisible()
+      },
+      target: '.city-picker__index-item',
+      then: (page) => expect(page.locator('.van-toast__text')).toHaveText('A'),
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      await c.start(page, request)
+      await tabTo(page, c.target)
+      // the focus can be seen
+      const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+      expect(ring).not.toBe('none')
+      await page.keyboard.press('Enter')
+      await c.then(page)
+    })
+  }
+
+  test('the update offer holds the keyboard: Tab stays inside the dialog', async ({ page, request }) => {
+    await publishNewerVersion(request)
+    await startAsGuest(page)
+    const dialog = topPage(page, HOME).getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toBeFocused()
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
+    }
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toHaveCount(0)
+    // the page is usable again
+    await tabTo(page, 'section.page[data-page="pages/index/index"] .home-tab__all')
   })
 })

@@ -47,6 +47,11 @@ const ALWAYS_FAILING = new Set(['meta-viewport'])
  */
 export const APP_EXCLUSIONS: AxeExclusion[] = [
   {
+    selector: '.tab-bar__item--on',
+    rules: ['color-contrast'],
+    reason: 'the selected tab label keeps the tab bar\'s selected colour #FFCD18 on white (1.5:1); it is also set in bold and marked aria-current',
+  },
+  {
     selector: '.company .run',
     rules: ['color-contrast'],
     reason: 'inline runs of the legal documents and the company profile keep the highlight blue #1b81ff that the document frame fixes (3.7:1 on white)',

@@ -42,11 +42,11 @@ test.describe('city picker from the home tab', () => {
   test('a searched city is handed back: the label and the lots of that area', async ({ page, request }) => {
     const picker = await openPicker(page)
     await expect(picker.locator('.city-picker__row')).toHaveCount(685)
-    await page.screenshot({ path: '/tmp/w4b-city.png' })
+    await page.screenshot({ path: test.info().outputPath('city.png') })
 
     await picker.locator('.city-picker__search input').fill('hang')
     await rowAtTop(picker, '杭州市')
-    await page.screenshot({ path: '/tmp/w4b-city-hang.png' })
+    await page.screenshot({ path: test.info().outputPath('city-hang.png') })
     await picker.locator('.city-picker__row', { hasText: '杭州市' }).click()
 
     await expect(topPage(page, HOME)).toBeVisible()
@@ -118,7 +118,7 @@ test.describe('city picker: search and letter index', () => {
     await expect(toast(page)).toHaveText('X')
     const heading = picker.locator('.city-picker__letter', { hasText: /^X$/ })
     await expect.poll(async () => Math.abs(await offsetInList(heading))).toBeLessThan(1)
-    await page.screenshot({ path: '/tmp/w4b-city-x.png' })
+    await page.screenshot({ path: test.info().outputPath('city-x.png') })
     // the index stays at the right edge while the list scrolls
     const box = await index.boundingBox()
     const vw = page.viewportSize()!

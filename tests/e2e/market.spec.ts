@@ -97,7 +97,7 @@ test.describe('the home tab', () => {
     await expect(home.getByText('关于规范生猪交易产地检疫证明上传的通知')).toBeVisible()
     // the network watcher stays hosted here
     await expect(home.locator('.qv-network-error')).toHaveCount(1)
-    await page.screenshot({ path: '/tmp/w4a-home-guest.png' })
+    await page.screenshot({ path: test.info().outputPath('home-guest.png') })
 
     const first = await last(request, TEN)
     expect(first.query).toEqual({ releaseType: '1', areaCode: '' })
@@ -129,7 +129,7 @@ test.describe('the home tab', () => {
     const asked = await last(request, TEN)
     expect(asked.query.releaseType).toBe('1')
     expect(asked.headers['blade-auth']).toBe(token)
-    await page.screenshot({ path: '/tmp/w4a-home-buyer.png' })
+    await page.screenshot({ path: test.info().outputPath('home-buyer.png') })
 
     const sellerPage = await context.newPage()
     await loginAs(sellerPage, request, 'seller')
@@ -223,7 +223,7 @@ test.describe('the lot list', () => {
       'releaseType', 'current', 'areaCode', 'livePigType', 'numberQ', 'numberZ', 'priceQ', 'priceSumQ', 'priceSumZ', 'priceZ', 'productName', 'sort', 'size',
     ])
     expect(opened.query).toMatchObject({ releaseType: '1', current: '1', livePigType: '0', size: '5', sort: '', productName: '' })
-    await page.screenshot({ path: '/tmp/w4a-list.png' })
+    await page.screenshot({ path: test.info().outputPath('list.png') })
 
     // search
     let before = await pageCount(request)
@@ -255,7 +255,7 @@ test.describe('the lot list', () => {
     await panel.getByRole('radio', { name: '种猪' }).click()
     await panel.getByPlaceholder('最低单价').fill('2500')
     await panel.getByPlaceholder('最高单价').fill('4000')
-    await page.screenshot({ path: '/tmp/w4a-filter.png' })
+    await page.screenshot({ path: test.info().outputPath('filter.png') })
     await panel.getByRole('button', { name: '确定' }).click()
     const filtered = await nextRefresh(request, before)
     expect(filtered.query).toMatchObject({ livePigType: '2', priceQ: '2500', priceZ: '4000', numberQ: '', priceSumQ: '', sort: '1' })

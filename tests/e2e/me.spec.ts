@@ -260,6 +260,29 @@ test.describe('the account pages', () => {
     await expect(toast(page)).toHaveText('登录成功')
   })
 
+  test('a new avatar is stored at once and shows again by its key on the me tab', async ({ page, request }) => {
+    const me = await openMe(page, request, 'seller')
+    await expect(me.locator('.me__avatar')).toHaveAttribute('src', /^data:image\/svg/)
+    const centre = await openUserCenter(page, me)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), cell(centre, '头像').click()])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(centre.locator('.user-center__avatar')).toHaveAttribute('src', /\/oss\/upload\/.+\.png$/)
+    const be = backend(request)
+    await expect.poll(async () => (await be.requests('/api/kavro-customer/account/modify/icon')).length).toBe(1)
+    const [upload] = await be.requests('/api/kavro-collect/front-oss/file-put')
+    expect(upload.headers['blade-auth']).toMatch(/^bearer /)
+    expect((upload.body as { files: Array<{ field: string }> }).files.map((f) => f.field)).toEqual(['file'])
+    const [saved] = await be.requests('/api/kavro-customer/account/modify/icon')
+    const key = (saved.body as { headIcon: string }).headIcon
+    expect(key).toMatch(/^upload\//)
+
+    await centre.locator('.title-bar__back').click()
+    await expect(me.locator('.me__avatar')).toHaveAttribute('src', new RegExp('/oss/' + key.replace(/[.]/g, '\\.') + '$'))
+    // the picture is there to be shown
+    const picture = await request.get('/oss/' + key)
+    expect(picture.headers()['content-type']).toBe('image/png')
+  })
+
   test('the phone moves to a new number with the CAPTCHA and the SMS code sent to it', async ({ page, request }) => {
     const NEW = '13612345678'
     const me = await openMe(page, request, 'buyer')

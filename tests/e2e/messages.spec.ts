@@ -45,7 +45,7 @@ test.describe('message centre', () => {
     // the server's "T" shows as two blanks
     await expect(items.first().locator('.item__time')).toHaveText(mine[0].createTime.replace('T', '  '))
     await expect(pane(page, 0).locator('.footer')).toHaveText('加载更多...')
-    await page.screenshot({ path: '/tmp/w3c-centre.png' })
+    await page.screenshot({ path: test.info().outputPath('centre.png') })
 
     await scrollToEnd(page, 0)
     await expect(items).toHaveCount(mine.length)
@@ -66,7 +66,7 @@ test.describe('message centre', () => {
     await expect(detail.locator('.title-bar__title')).toHaveText('消息详情')
     await expect(detail.locator('.detail__type')).toHaveText(mine[1].typeName)
     await expect(detail.locator('.detail__content b')).toHaveText('当前最高价 2350 元/头')
-    await page.screenshot({ path: '/tmp/w3c-detail.png' })
+    await page.screenshot({ path: test.info().outputPath('detail.png') })
     const details = await be.requests('/api/kavro-collect/message-notify/detail')
     expect(details.map((r) => r.query)).toEqual([{ id: mine[1].id }])
     expect(details[0].headers['blade-auth']).toBe(token)
@@ -104,7 +104,7 @@ test.describe('message centre', () => {
     await centre.locator('.strip__tab', { hasText: '已开票' }).click()
     await expect(pane(page, 5)).toBeInViewport()
     await expect(pane(page, 5).locator('.item__type').first()).toHaveText('开票通知')
-    await page.screenshot({ path: '/tmp/w3c-seller.png' })
+    await page.screenshot({ path: test.info().outputPath('seller.png') })
     expect((await be.requests(PAGE_API)).map((r) => (r.body as { type: unknown }).type)).toEqual(['', 1, 5])
   })
 
@@ -144,7 +144,7 @@ test.describe('announcements', () => {
     await expect(list.locator('.title-bar__title')).toHaveText('公告')
     await expect(list.locator('.card__title')).toHaveText(SEED_ADVERTS.map((a) => a.title))
     await expect(list.locator('.notice__time')).toHaveText(SEED_ADVERTS.map((a) => a.createTime))
-    await page.screenshot({ path: '/tmp/w3c-notices.png' })
+    await page.screenshot({ path: test.info().outputPath('notices.png') })
 
     await list.locator('.card').first().click()
     const letter = topPage(page, NOTICE)
@@ -154,7 +154,7 @@ test.describe('announcements', () => {
     await expect(letter.locator('.letter__content strong')).toHaveText('注意防疫与运输安全')
     await expect(letter.locator('.letter__time')).toHaveText(SEED_ADVERTS[0].createTime)
     await expect(letter.getByText(SEED_ADVERTS[0].title)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/w3c-letter.png' })
+    await page.screenshot({ path: test.info().outputPath('letter.png') })
 
     const asked = [...(await be.requests('/api/kavro-operate/operate-advert/list')), ...(await be.requests('/api/kavro-operate/operate-advert/detail'))]
     expect(asked.map((r) => [r.path, r.query])).toEqual([
@@ -205,7 +205,7 @@ test.describe('announcements', () => {
     const about = topPage(page, 'pages/index/notice/agree')
     await expect(about.locator('.title-bar__title')).toHaveText('用户服务协议')
     await expect(about.locator('.link-rows__row')).toHaveText(['公司简介', '客服电话', '微信公众号', 'Morvika官网'])
-    await page.screenshot({ path: '/tmp/w3c-about.png' })
+    await page.screenshot({ path: test.info().outputPath('about.png') })
     await about.locator('.link-rows__row', { hasText: '客服电话' }).click()
     await expect(about).toBeVisible()
     await about.locator('.link-rows__row', { hasText: '公司简介' }).click()

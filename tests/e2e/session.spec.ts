@@ -84,7 +84,7 @@ test.describe('login by password', () => {
     page.on('pageerror', (e) => consoleText.push(e.message))
 
     const login = await openLogin(page)
-    await page.screenshot({ path: '/tmp/w3a-login.png' })
+    await page.screenshot({ path: test.info().outputPath('login.png') })
     await logIn(login, buyer.phone, buyer.password)
     await expect(toast(page)).toHaveText('登录成功')
     await expect(topPage(page, HOME)).toBeVisible()
@@ -149,7 +149,7 @@ test.describe('login by SMS code', () => {
     const submit = sms.getByRole('button', { name: '登录', exact: true })
 
     const code = await proveThePhone(page, request, sms, seed.phone)
-    await page.screenshot({ path: '/tmp/w3a-sms.png' })
+    await page.screenshot({ path: test.info().outputPath('sms.png') })
     await expect(submit).toBeEnabled()
     await submit.click()
     await expect(toast(page)).toHaveText('登录成功')
@@ -190,7 +190,7 @@ test.describe('registration and password reset', () => {
     const code = await proveThePhone(page, request, form, phone)
     await form.getByPlaceholder('请设置新的登录密码').fill(password)
     const picture = await form.locator('.captcha-sms__picture img').getAttribute('src')
-    await page.screenshot({ path: '/tmp/w3a-register.png' })
+    await page.screenshot({ path: test.info().outputPath('register.png') })
 
     await form.getByRole('button', { name: '《Morvika用户注册协议》' }).click()
     await expect(topPage(page, 'pages/home/setting/agree/register')).toBeVisible()
@@ -248,7 +248,7 @@ test.describe('registration and password reset', () => {
 
     await proveThePhone(page, request, form, seller.phone)
     await form.getByPlaceholder('请输入密码').fill(fresh)
-    await page.screenshot({ path: '/tmp/w3a-forget.png' })
+    await page.screenshot({ path: test.info().outputPath('forget.png') })
     await form.getByRole('button', { name: '确认修改' }).click()
     await expect(toast(page)).toHaveText('修改成功,去登录')
     await expect(login).toBeVisible({ timeout: 3000 })

@@ -144,9 +144,11 @@ test.describe('settings', () => {
     await expect(title(page, ABOUT)).toBeVisible()
     await expect(toast(page)).toHaveCount(0)
 
-    // the information rows react to nothing
-    await row(page, ABOUT, '微信公众号').click()
-    await row(page, ABOUT, 'Morvika官网').click()
+    // the information rows react to nothing and are not offered as buttons
+    for (const label of ['微信公众号', 'Morvika官网']) {
+      await expect(row(page, ABOUT, label)).toHaveCount(0)
+      await topPage(page, ABOUT).locator('.link-rows__row', { hasText: label }).click()
+    }
     await expect(title(page, ABOUT)).toBeVisible()
     // the two tabs shown so far, settings and the about page
     await expect(page.locator('section.page')).toHaveCount(4)
@@ -230,7 +232,10 @@ test.describe('help centre', () => {
     await openByUrl(page, '/pages/home/help/help')
     await expect(title(page, HELP)).toHaveText('帮助中心')
     await expect(topPage(page, HELP).locator('.link-rows__row .van-cell__title')).toHaveText(['如何注册', '服务协议', '法律声明', '常见问题'])
-    for (const label of ['服务协议', '法律声明', '常见问题']) await row(page, HELP, label).click()
+    for (const label of ['服务协议', '法律声明', '常见问题']) {
+      await expect(row(page, HELP, label)).toHaveCount(0)
+      await topPage(page, HELP).locator('.link-rows__row', { hasText: label }).click()
+    }
     await expect(page.locator('section.page')).toHaveCount(2)
     await expect(toast(page)).toHaveCount(0)
     await row(page, HELP, '如何注册').click()

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
+import Big from 'big.js'
+import { seedLots } from '../../server/fixtures/lots'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
 import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
@@ -19,6 +21,7 @@ const COUNT_DETAIL = 'pages/home/count/countDetail'
 const CHANGE_CARD = 'pages/home/count/changeCard'
 
 interface Books {
+  freezes: Array<{ id: string; freezeType: number; transactionStatus: number; amountFen: number; offerNo?: string }>
   availableFen: number
   frozenFen: number
   totalFen: number
@@ -281,30 +284,53 @@ test('a withdrawal through the sheet: a wrong password is refused with the serve
   await expect(first).toContainText('已冻结')
 })
 
-test('the freeze ledger shows a bid\'s frozen deposit and pages on to its end', async ({ page, request }) => {
-  // a deposit frozen the way a bid freezes it, and enough lines for a second page
-  await control(request, { settleKey: 3001, freeze: { fen: 1_234_56, freezeType: 1, offerNo: 'e2e-offer' } })
+test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages on to its end', async ({ page, request }) => {
+  const session = await loginAs(page, request, 'buyer')
+  // the buyer bids on an open sale lot of someone else, as the bid form sends it
+  const lot = seedLots().find((l) => l.releaseType === 1 && l.releaseStatus === 0 && l.livePigType === 1 && l.audience.length === 0 && l.ownerId !== SEED_ACCOUNTS.buyer.id)!
+  const top = (await (await request.get(`/api/kavro-trade/trade-offer/getMaxPriceByReleaseId?releaseId=${lot.releaseId}`, { headers: { 'Blade-Auth': session.token } })).json()) as { data: { unitPrice: string } }
+  // one step above the top bid, and never below the asking price
+  const floor = top.data.unitPrice === '' ? new Big(lot.unitPrice) : new Big(top.data.unitPrice).plus('0.1')
+  const unitPrice = (floor.gt(lot.unitPrice) ? floor : new Big(lot.unitPrice)).toFixed(2)
+  const bid = await request.post('/api/kavro-trade/trade-offer/saveOffer', {
+    headers: { 'Blade-Auth': session.token, 'content-type': 'application/json' },
+    data: { expressPrice: '', offerBond: '', priceSum: '', offerId: '', productId: lot.id, unitPrice, offerType: 0, releaseId: lot.releaseId, videoUrl: '[]' },
+  })
+  const answer = (await bid.json()) as { code: number; msg: string }
+  expect(answer.code, answer.msg).toBe(200)
+  const deposit = (await books(request, 3001)).freezes.at(-1)!
+  expect(deposit).toMatchObject({ freezeType: 1, transactionStatus: 0 })
+  // more lines, enough for a second page
   for (let i = 0; i < 8; i++) await control(request, { settleKey: 3001, freeze: { fen: 100 + i, freezeType: 2 } })
   // a short screen, so that nine rows overflow it
   await page.setViewportSize({ width: 360, height: 560 })
-  await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
+  await enableOpenHook(page)
+  await page.goto('/')
+  await openByUrl(page, `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const ledger = topPage(page, FREEZE)
   await expect(ledger.locator('.ledger__row')).toHaveCount(9)
-  await expect(ledger.locator('.ledger__row').nth(8)).toContainText('保证金冻结')
-  await expect(ledger.locator('.ledger__row').nth(8)).toContainText('1234.56')
+  const bidRow = ledger.locator('.ledger__row').nth(8)
+  await expect(bidRow).toContainText('保证金冻结')
+  await expect(bidRow).toContainText(new Big(deposit.amountFen).div(100).toFixed(2))
+  await expect(bidRow).toContainText('已冻结')
   await expectAccessible(page, 'freeze ledger')
-  await reachBottom(page, FREEZE)
-  await expect(ledger.locator('.ledger__row')).toHaveCount(11)
-  await expect(ledger.getByText('加载中...')).toBeVisible()
+  // every line of the account, nine a page, then the empty page that ends the list
+  const lines = (await books(request, 3001)).freezes.length
+  const pages = Math.ceil(lines / 9)
+  for (let p = 2; p <= pages; p++) {
+    await reachBottom(page, FREEZE)
+    await expect(ledger.locator('.ledger__row')).toHaveCount(Math.min(lines, p * 9))
+    await expect(ledger.getByText('加载中...')).toBeVisible()
+  }
   await reachBottom(page, FREEZE)
   await expect(ledger.getByText('暂无更多数据')).toBeVisible()
   const asked = (await backend(request).requests('/api/kavro-settlement/settlement/account-freeze-detail')).map((r) => r.query.current)
-  expect(asked).toEqual(['1', '2', '3'])
+  expect(asked).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i + 1)))
   // the end stays the end: no further page is asked for
   await reachBottom(page, FREEZE)
   await page.waitForTimeout(300)
-  expect(await backend(request).requests('/api/kavro-settlement/settlement/account-freeze-detail')).toHaveLength(3)
+  expect(await backend(request).requests('/api/kavro-settlement/settlement/account-freeze-detail')).toHaveLength(pages + 1)
 })
 
 test('the forget link sets a new password, with which the next payment goes through', async ({ page, request }) => {

@@ -39,7 +39,7 @@ test.describe('update offered on Android', () => {
     await expect(offer).toContainText('新版本大小：2M')
     await expect(offer).toContainText('更新内容：')
     await expect(offer.locator('.update-dialog__notes p')).toHaveText(['1. 新增报价提醒', '2. 订单页面加载更快', '3. 修复若干问题'])
-    await page.screenshot({ path: '/tmp/w3b-offer.png' })
+    await page.screenshot({ path: test.info().outputPath('offer.png') })
 
     const [asked] = await backend(request).requests(CHECK)
     expect(asked.method).toBe('GET')
@@ -56,7 +56,7 @@ test.describe('update offered on Android', () => {
     await expect(offer.locator('.update-dialog__amount')).toHaveText(/^\d\.\d\dM\/2M$/)
     const fill = await offer.locator('.update-dialog__fill').evaluate((el) => (el as HTMLElement).style.width)
     expect(Number.parseFloat(fill)).toBeGreaterThan(0)
-    await page.screenshot({ path: '/tmp/w3b-progress.png' })
+    await page.screenshot({ path: test.info().outputPath('progress.png') })
     // the session is still there while the package comes in
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['token', 'userinfo']))
 
@@ -77,7 +77,7 @@ test.describe('update offered on Android', () => {
     const offer = dialog(page)
     await offer.getByRole('button', { name: '立即更新' }).click()
     await expect(offer).toContainText('更新失败，请重试')
-    await page.screenshot({ path: '/tmp/w3b-failed.png' })
+    await page.screenshot({ path: test.info().outputPath('failed.png') })
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['token', 'userinfo', 'frist']))
 
     // the second try gets the package and installs it

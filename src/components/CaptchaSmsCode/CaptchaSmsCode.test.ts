@@ -197,18 +197,6 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(c.button().text()).toBe('获取验证码')
   })
 
-  it('a second tap before the answer asks for no second code', async () => {
-    const c = await filled()
-    let answer!: (r: unknown) => void
-    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
-    await c.button().trigger('click')
-    await c.button().trigger('click')
-    expect(codeRequests()).toHaveLength(1)
-    answer({ statusCode: 200, headers: {}, data: codeReply })
-    await flushPromises()
-    expect(c.state.smsid.value).toBe('ticket-1')
-  })
-
   it('a double tap sends one request; after a lost one the button works again', async () => {
     const c = setup()
     await c.show()
@@ -226,6 +214,18 @@ describe('CaptchaSmsCode: the code request', () => {
     await flushPromises()
     expect(codeRequests()).toHaveLength(2)
     expect(toasts.at(-1)).toBe('验证码发送成功 5000')
+  })
+
+  it('a second tap before the answer asks for no second code', async () => {
+    const c = await filled()
+    let answer!: (r: unknown) => void
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await c.button().trigger('click')
+    await c.button().trigger('click')
+    expect(codeRequests()).toHaveLength(1)
+    answer({ statusCode: 200, headers: {}, data: codeReply })
+    await flushPromises()
+    expect(c.state.smsid.value).toBe('ticket-1')
   })
 
   it('stops counting when its page goes', async () => {

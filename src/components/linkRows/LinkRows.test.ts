@@ -21,4 +21,17 @@ describe('LinkRows', () => {
     expect(about).toHaveBeenCalledTimes(1)
     expect(version).toHaveBeenCalledTimes(2)
   })
+
+  it('a row without a tap keeps its arrow but is no button and takes no focus', async () => {
+    const detail = vi.fn()
+    const w = mount(LinkRows, { props: { rows: [{ label: '如何注册', tap: detail }, { label: '服务协议' }, { label: 'Morvika官网', value: 'https://x.example' }] } })
+    const cells = w.findAll('.van-cell')
+    expect(cells.map((c) => c.attributes('role') ?? null)).toEqual(['button', null, null])
+    expect(cells.map((c) => c.attributes('tabindex') ?? null)).toEqual(['0', null, null])
+    expect(w.findAll('.van-cell__right-icon')).toHaveLength(3)
+    expect(cells[1].classes()).not.toContain('van-cell--clickable')
+    await cells[1].trigger('click')
+    await cells[2].trigger('keydown', { key: 'Enter' })
+    expect(detail).not.toHaveBeenCalled()
+  })
 })

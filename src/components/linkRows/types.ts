@@ -7,5 +7,9 @@ export interface LinkRowItem {
   value?: string
   /** class of the value text, for a value drawn its own way (a phone number in the brand colour) */
   valueClass?: string
-  tap: () => void
+  /**
+   * What a tap does. A row without one still shows its arrow where the page draws one, but it
+   * is not a button: nothing reacts to it and the keyboard passes it by.
+   */
+  tap?: () => void
 }

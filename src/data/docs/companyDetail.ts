@@ -1,15 +1,16 @@
 // The company profile: four paragraphs in the document frame, the company's full name set apart in
 // the first.
 //
-// Placeholders in 【】 are filled in by the deployment.
+// Names and addresses of the deployment come from its settings (values.ts).
 import { detail, mark, text, type LegalDoc } from '@/components/legal/types'
+import { docValues as v } from './values'
 
 const doc: LegalDoc = {
   title: '公司简介',
   blocks: [
     detail(
       text('Morvika生猪交易平台由'),
-      mark('【公司全称】'),
+      mark(`${v.company}`),
       text('发起建设，在省、市两级生猪产业协会的组织和帮助下搭建运营，面向生猪养殖、经纪、屠宰等各类经营主体提供线上交易服务。'),
     ),
     detail(text('公司由省级和市级养猪行业协会的负责人、深耕生猪产业多年的业内人士以及关注农业发展的投资人共同创立。')),

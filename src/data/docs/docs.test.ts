@@ -16,6 +16,8 @@ import settled, { confidentialityLines } from './settled'
 import standard from './standard'
 import trading from './trading'
 import yinsi from './yinsi'
+import { feeTablePicture } from './price'
+import { docValues } from './values'
 
 const docs = { register, yinsi, privacy, settled, role, argue, trading, standard, express, price, companyDetail }
 type Name = keyof typeof docs
@@ -116,7 +118,7 @@ describe('declared figures and rules appear in the text', () => {
     ['register', '品种、价格、数量、预估重量、疫苗接种情况和健康状况'],
     ['register', '双向担保支付系统'],
     ['register', '不经过本公司自有账户'],
-    ['register', '即完成对【结算中心合作方】'],
+    ['register', `即完成对${docValues.settlementPartner}`],
     ['register', '系统设定的天数内既未确认收货也未付款的，视为已按平台成交价格收货'],
     ['register', '没收该会员缴纳的保证金或保障金'],
     ['register', '按每头1000元的标准向该会员收取违约金'],
@@ -124,7 +126,7 @@ describe('declared figures and rules appear in the text', () => {
     ['register', '选择采取下列一项处罚，或者同时采取两项处罚'],
     ['register', '买方与卖方串通，交易不符合平台交收标准的生猪'],
     ['register', '动物检疫主管部门或者司法机关'],
-    ['register', '【电子签约服务商】提供的在线电子签约服务以电子签名方式订立，自会员在平台点击同意时起生效'],
+    ['register', `${docValues.esignProvider}提供的在线电子签约服务以电子签名方式订立，自会员在平台点击同意时起生效`],
     ['register', '平台所在地有管辖权的人民法院'],
     ['register', '对交易任一方或平台有管辖权的人民法院'],
     ['register', '推荐提供信用贷款的金融服务机构'],
@@ -144,7 +146,8 @@ describe('declared figures and rules appear in the text', () => {
     ['settled', '按每头1000元的标准'],
     ['settled', '警告、下架商品、限制发布、限制交易、限制登录、查封或注销账号、关闭店铺'],
     ['settled', '该义务不因平台服务协议的变更、解除或终止而免除'],
-    ['settled', '【安卓下载地址】'],
+    ['settled', `安卓客户端下载地址：${docValues.androidDownload}`],
+    ['settled', `网址：${docValues.website}`],
     // privacy policy, both pages
     ...(['privacy', 'yinsi'] as const).flatMap((n): [Name, string][] => [
       [n, '账号名称、本人姓名、身份证件、联系电话和地址'],
@@ -155,7 +158,7 @@ describe('declared figures and rules appear in the text', () => {
       [n, '硬件型号、操作系统版本、设备配置、唯一设备标识符（如IMEI、MAC地址）、通过GPS、蓝牙或Wi-Fi信号获得的位置、浏览器类型、电信运营商、使用语言和设备状态'],
       [n, '拒绝后您仍可使用平台的其他全部功能'],
       [n, '存储在中华人民共和国境内'],
-      [n, '在平台网站（【平台网址】）申请注销账号'],
+      [n, `在平台网站（${docValues.website}）申请注销账号`],
       [n, '尚有未提现的款项时，注销申请不能立即办理'],
       [n, '至少提前15日通知您'],
       [n, '收到您的请求之日起30日内答复'],
@@ -232,9 +235,10 @@ describe('declared figures and rules appear in the text', () => {
     ['express', 'Quellant享有对本标准的解释权和修订权'],
     // fee standard
     ['price', '增值服务费'],
-    ['price', '账户名称：【公司全称】'],
-    ['price', '开户银行：【开户银行】【开户支行】'],
-    ['price', /账号：(?<![X])X{14}(?!X)/],
+    ['price', `账户名称：${docValues.company}`],
+    ['price', `开户银行：${docValues.feeBank}`],
+    ['price', `账号：${docValues.feeAccount}`],
+    ['role', `客服电话${docValues.hotline}`],
     ['price', '从该笔货款中直接扣除交易服务费，其余款项支付至卖方账户'],
     ['price', '停止使用平台服务或终止区域合作'],
     // company profile
@@ -346,6 +350,13 @@ describe('chapters and headings', () => {
 })
 
 describe('layout the pages declare', () => {
+  it('register: about 9,500 characters, as the page is declared, in whichever deployment', () => {
+    // what the reader sees: runs joined as the frame shows them
+    const shown = mount(LegalDocFrame, { props: { doc: register } }).text()
+    expect(shown.length).toBeGreaterThan(9000)
+    expect(shown.length).toBeLessThan(10000)
+  })
+
   it('register: one body block of 174 runs, each closed by a line break, nothing else', () => {
     expect(register.blocks).toHaveLength(1)
     const body = inlines(register)
@@ -463,6 +474,36 @@ describe('layout the pages declare', () => {
     const marks = flows(companyDetail).map((b) => count(b.body, 'mark'))
     expect(marks).toEqual([1, 0, 0, 0])
     expect(count(inlines(companyDetail), 'br') + count(inlines(companyDetail), 'picture')).toBe(0)
+  })
+})
+
+describe('nothing left to fill in', () => {
+  // a blank to be filled in, in any of the forms a draft leaves one: 【公司全称】, XXXX, {{rate}}, ____
+  const unfilled = /【[^】]*】|\[[^\]]*\]|X{3,}|\{\{|\}\}|_{3,}|\$\{|undefined|null|NaN/
+
+  it.each(Object.keys(docs) as Name[])('%s shows no placeholder, in its text or in its pictures', (name) => {
+    const shown = mount(LegalDocFrame, { props: { doc: docs[name] } }).text()
+    expect(shown).not.toMatch(unfilled)
+    for (const p of pictures(docs[name])) expect(drawnText(p.src)).not.toMatch(unfilled)
+  })
+
+  it('the settings the documents name are written in', () => {
+    for (const value of Object.values(docValues).flatMap((v) => (typeof v === 'string' ? [v] : Object.values(v)))) {
+      expect(value.trim()).not.toBe('')
+      expect(value).not.toMatch(unfilled)
+    }
+    expect(fullText(companyDetail)).toContain(docValues.company)
+    expect(fullText(register)).toContain(docValues.website)
+    expect(fullText(register)).toContain(docValues.androidDownload)
+    expect(fullText(express)).toContain(docValues.website)
+  })
+
+  it('the fee table draws the rates it is given, escaped', () => {
+    const drawn = drawnText(feeTablePicture({ marketPig: '0.05', piglet: '2', breedingPig: '<8>' }))
+    expect(drawn).toContain('0.05元/公斤')
+    expect(drawn).toContain('2元/头')
+    expect(svgOf(feeTablePicture({ marketPig: '0.05', piglet: '2', breedingPig: '<8>' }))).toContain('&lt;8&gt;元/头')
+    expect(drawnText(pictures(price)[0].src)).toContain(`${docValues.feeRates.marketPig}元/公斤`)
   })
 })
 

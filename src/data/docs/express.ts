@@ -1,15 +1,16 @@
 // The transport standard for live pigs traded on the platform: one body block with five headed
 // sections and the table of reference loads as a picture in section 4.
 //
-// Placeholders in 【】 are filled in by the deployment.
+// Names and addresses of the deployment come from its settings (values.ts).
 import { detail, line, lines, picture, type LegalDoc } from '@/components/legal/types'
 import loadTable from '@/static/legal/expressimg.svg'
+import { docValues as v } from './values'
 
 const doc: LegalDoc = {
   title: 'Morvika平台运输标准',
   blocks: [
     detail(
-      ...lines('Morvika平台（【平台网址】）要求，在平台上交易的生猪，其运输应当符合本标准。'),
+      ...lines(`Morvika平台（${v.website}）要求，在平台上交易的生猪，其运输应当符合本标准。`),
 
       line('bold1', '1 范围'),
       ...lines('本标准规定了平台交易生猪运输的车辆条件、车辆消毒、装卸、行车、运输途中的动物福利、检疫证明与可追溯以及运费结算的要求。'),
@@ -62,7 +63,7 @@ const doc: LegalDoc = {
 
       line('bold1', '5 解释与修订'),
       ...lines(
-        '本标准由【公司全称】（Quellant）提出，Quellant享有对本标准的解释权和修订权。修订内容在平台公布后生效。不接受本标准或者修订内容的，不得继续使用平台服务或在平台上进行交易。',
+        `本标准由${v.company}（Quellant）提出，Quellant享有对本标准的解释权和修订权。修订内容在平台公布后生效。不接受本标准或者修订内容的，不得继续使用平台服务或在平台上进行交易。`,
       ),
     ),
   ],

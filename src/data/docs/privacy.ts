@@ -2,12 +2,13 @@
 // privacy policy page (headings as blocks, lists one entry per line, the device permission table),
 // and yinsi.ts lays the same wording out as one flow for the page that registration opens.
 //
-// Placeholders in 【】 are filled in by the deployment.
+// Names and addresses of the deployment come from its settings (values.ts).
 import { bold, bold1, br, detail, gap, lines, strong, table, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { docValues as v } from './values'
 
 export const policy = {
   opening:
-    '【公司全称】（以下简称“Quellant”或“我们”）是Morvika生猪交易平台（以下简称“Morvika平台”或“平台”）的运营者。本隐私政策适用于Morvika平台网站（【平台网址】）和Morvika客户端，包括其现有的以及今后推出的各种形式；《Quellant通用隐私声明》是本政策的补充，本政策未作规定的，适用该声明。',
+    `${v.company}（以下简称“Quellant”或“我们”）是Morvika生猪交易平台（以下简称“Morvika平台”或“平台”）的运营者。本隐私政策适用于Morvika平台网站（${v.website}）和Morvika客户端，包括其现有的以及今后推出的各种形式；《Quellant通用隐私声明》是本政策的补充，本政策未作规定的，适用该声明。`,
   exclusion: '本政策不适用于第三方服务提供者依照其自身隐私政策向您提供的服务，该类服务如何处理您的个人信息，请以第三方的政策为准。',
   platforms: 'Morvika客户端提供iOS和Android两个版本。我们能够收集的信息取决于您使用的设备，以及您实际使用的功能。',
 
@@ -181,7 +182,7 @@ export const policy = {
         '我们从系统中删除信息后，备份系统中的相应信息可能无法立即删除，我们将在备份更新时删除。',
       ],
       ['4. 撤回同意：您可以通过关闭设备权限、修改设置等方式撤回您的同意；撤回同意不影响撤回前基于您的同意已进行的处理。'],
-      ['5. 注销账号：您可以在平台网站（【平台网址】）申请注销账号。您在结算中心尚有未提现的款项时，注销申请不能立即办理，请您先完成提现。'],
+      [`5. 注销账号：您可以在平台网站（${v.website}）申请注销账号。您在结算中心尚有未提现的款项时，注销申请不能立即办理，请您先完成提现。`],
       ['6. 服务终止的提前告知：我们如停止运营平台服务，将至少提前15日通知您，并在停止运营后删除或匿名化处理您的个人信息。'],
     ],
     identity: '为保障安全，您提出上述请求时，我们可能要求您验证身份后再处理。',
@@ -226,7 +227,7 @@ export const policy = {
   ch8: {
     heading: '八、如何联系我们',
     feedback: '您对本政策有任何疑问、意见或建议，可以通过客户端“我的”—“设置”—“意见反馈”页面与我们联系。',
-    phone: '您也可以拨打我们在公司网站（【平台网址】）上公布的客服电话。',
+    phone: `您也可以拨打我们在公司网站（${v.website}）上公布的客服电话。`,
     request: '为便于我们处理，请在联系时说明您的账号、联系方式、具体请求及理由。',
     remedy: '您对我们的答复不满意的，特别是认为我们的个人信息处理行为损害了您的合法权益的，可以向有管辖权的人民法院提起诉讼，或者向有关主管部门投诉。',
     glossaryTitle: '附：名词解释',

@@ -1,7 +1,8 @@
 // The deposit trading rules. Every heading and every paragraph is a block of its own.
 //
-// Placeholders in 【】 are filled in by the deployment.
+// Names and addresses of the deployment come from its settings (values.ts).
 import { bold, bold1, detail, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { docValues as v } from './values'
 
 const p = (value: string): Block => detail(text(value))
 
@@ -45,7 +46,7 @@ const blocks: Block[] = [
 
   bold('第四章 保证金规则的适用'),
   bold1('第一节 发起'),
-  p('第十三条 保证金争议的处理仅依当事一方的申请启动，申请人可以拨打客服电话【客服电话】或按照系统提示提出申请；平台不主动介入。'),
+  p(`第十三条 保证金争议的处理仅依当事一方的申请启动，申请人可以拨打客服电话${v.hotline}或按照系统提示提出申请；平台不主动介入。`),
   p('第十四条 申请应当同时符合下列条件：（一）申请人是平台用户，身份和联系方式真实；（二）有明确的平台用户作为被申请人；（三）有明确的请求和事实、理由，且不违反法律规定；（四）申请事由属于平台规则规定的范围；（五）有必要且准确的证据支持；（六）符合平台规定的其他条件。'),
   p('第十五条 有下列情形之一的，平台不予受理：（一）超过期限要求换货、退货或退款的；（二）买方在卖方提醒后仍坚持采用某种发货方式的；（三）运费差价和运费到付的；（四）已完成结算后反悔的；（五）卖方在退款不退货后又追回货物的；（六）申请被驳回后再次申请的；（七）平台规定的其他情形。'),
   bold1('第二节 举证'),

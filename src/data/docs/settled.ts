@@ -2,16 +2,17 @@
 // notice, legal statement, user service agreements, confidentiality agreement) and a closing
 // paragraph on amendments. Every block holds one run except the user service agreements block.
 //
-// Placeholders in 【】 are filled in by the deployment.
+// Names and addresses of the deployment come from its settings (values.ts).
 import { bold, bold1, detail, lines, text, type Block, type LegalDoc } from '@/components/legal/types'
 import { buyerAgreementLines, memberAgreementLines } from './register'
+import { docValues as v } from './values'
 
 const p = (value: string): Block => detail(text(value))
 
 /** The confidentiality agreement; it runs on inside the user service agreements block. */
 export const confidentialityLines: string[] = [
   '五、Morvika平台保密协议',
-  '为保护用户与平台在合作中知悉的对方信息，用户与【公司全称】（以下简称“平台”）就保密事项达成如下协议。',
+  `为保护用户与平台在合作中知悉的对方信息，用户与${v.company}（以下简称“平台”）就保密事项达成如下协议。`,
   '第一条 保密信息',
   '本协议所称保密信息，是指一方在使用或提供平台服务过程中知悉的对方的商业信息、技术信息、交易数据和个人信息；但下列信息除外：（1）在披露前已为公众所知悉的信息；（2）接收方通过合法途径从第三方获得且不负保密义务的信息。',
   '第二条 双方的保密义务',
@@ -41,7 +42,7 @@ const importantMatters: Block[] = [
   bold('一、Morvika平台重要事项提示书'),
   p('尊敬的Morvika平台全体用户：'),
   p(
-    'Morvika平台（网址：【平台网址】，安卓客户端下载地址：【安卓下载地址】）是为生猪买卖双方提供信息撮合和在线交易服务的网络平台。\n\t\t' +
+    `Morvika平台（网址：${v.website}，安卓客户端下载地址：${v.androidDownload}）是为生猪买卖双方提供信息撮合和在线交易服务的网络平台。\n\t\t` +
       '您在注册和使用平台服务的过程中，将与平台或者通过平台与其他主体签署一系列协议，请您在签署前认真阅读协议全文。\n\t\t' +
       '交易任何一方就交易争议向平台投诉或者请求平台协助的，即视为交易双方不可撤销地授权平台作为独立第三方对争议作出处理决定，包括决定交易款项或者赔偿款项的归属。',
   ),
@@ -49,7 +50,7 @@ const importantMatters: Block[] = [
   bold('（一）协议的签署方式'),
   bold1('您与平台签署的各项协议均以数据电文形式订立，您在平台点击“同意”或者以电子签名方式签署后，协议即对您产生约束力。'),
   p('（二）平台的运营方与签约主体'),
-  p('平台由【公司全称】及其关联公司（指与其存在股权投资关系的公司）运营；就平台提供的不同产品，与您签约的还可能包括平台的合作机构，具体以各产品的协议为准。'),
+  p(`平台由${v.company}及其关联公司（指与其存在股权投资关系的公司）运营；就平台提供的不同产品，与您签约的还可能包括平台的合作机构，具体以各产品的协议为准。`),
   p('（三）需要重点关注的条款'),
   bold1('各项协议中以粗体标注的内容，是您需要重点关注的条款，主要包括：'),
   p('1、排除或者限制平台责任的条款；'),
@@ -58,7 +59,7 @@ const importantMatters: Block[] = [
   p('请您务必仔细阅读上述条款，确认理解后再行签署。'),
   p('（四）交易款项的支付与结算'),
   p('1、平台接受用户以银行账户（包括银行二类电子账户）进行交易款项的结算；'),
-  p('2、交易款项通过平台接入的登记结算中心（【结算中心合作方】）的双向担保支付系统支付；'),
+  p(`2、交易款项通过平台接入的登记结算中心（${v.settlementPartner}）的双向担保支付系统支付；`),
   bold1('3、用户也可以使用其他金融机构提供的贷款支付交易款项，相关借贷关系由用户与该金融机构另行约定，平台不承担担保责任。'),
   p('（五）用户自行承担的风险'),
   p('1、交易风险：用户通过平台进行交易，可能面临市场价格波动等经济风险、政策调整风险以及交易对方违约的风险，平台不对交易结果作任何保证；'),
@@ -96,11 +97,11 @@ const riskNotice: Block[] = [
 const legalStatement: Block[] = [
   bold1('三、Morvika平台法律声明'),
   p('尊敬的Morvika平台用户：'),
-  p('Morvika平台（网址：【平台网址】，安卓客户端下载地址：【安卓下载地址】）依据本声明向用户提供服务。请您在使用平台前仔细阅读本声明。'),
+  p(`Morvika平台（网址：${v.website}，安卓客户端下载地址：${v.androidDownload}）依据本声明向用户提供服务。请您在使用平台前仔细阅读本声明。`),
   p('（一）提示条款'),
   p('您对本声明有任何疑问的，可以向平台客服咨询；您继续使用平台服务的，即视为您已接受本声明的全部内容。'),
   p('（二）定义'),
-  p('本声明所称平台运营方，是指【公司全称】以及与其存在股权投资关系的公司。'),
+  p(`本声明所称平台运营方，是指${v.company}以及与其存在股权投资关系的公司。`),
   p('（三）权利声明'),
   bold('1、权利归属'),
   p('平台上的全部内容，包括文字、图片、音视频、软件及数据，其知识产权和其他合法权益均归平台运营方所有，法律另有规定或者用户依法享有权利的除外。'),

@@ -255,14 +255,14 @@ describe('a reply that comes after the user left', () => {
   ])('%s sets no return, so the page the user went back to stays', async (_name, page, fields, button) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer!: () => void
-    const p = await openForm(page)
+    const p = await openForm(page as Component)
     await p.takeTicket('13712345678')
     await p.type(fields)
     if (page === MobileRegister) await p.wrapper.get('.register__tick').trigger('click')
     submitReply = new Promise((resolve) => (answer = () => resolve({ code: 200, success: true, msg: '操作成功', data: null })))
     await p.submit(button).trigger('click')
     await flushPromises()
-    await p.unload()
+    p.unload()
     answer()
     await flushPromises()
     vi.advanceTimersByTime(2000)

@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const openPage = vi.fn()
+const switchTab = vi.fn()
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), switchTab: (u: string) => switchTab(u) }))
+
+const { default: Success } = await import('./success.vue')
+
+describe('the publish success page', () => {
+  it('opens my lots above itself, or goes back to publishing', async () => {
+    const w = mount(Success)
+    expect(w.text()).toContain('发布成功')
+    expect(w.text()).toContain('您可以在订单中查看买家报价情况')
+    const [view, more] = w.findAll('button')
+    await view.trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/home/myUpload/myUpload')
+    await more.trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('/pages/upload/upload')
+  })
+})
