@@ -16,6 +16,9 @@ const ADD_FORM = 'pages/order/address/addAdress'
 const ORDER_TAB = 'pages/order/order'
 const UPLOAD_TAB = 'pages/upload/upload'
 const ME = 'pages/home/home'
+const POOL = 'pages/home/userCenter/video'
+/** The smallest file the pool takes as a video. */
+const MP4 = Buffer.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x69, 0x73, 0x6f, 0x32])
 
 const PROBE = { 'x-e2e-probe': '1' }
 
@@ -120,6 +123,52 @@ test.describe('bidding', () => {
     const detail = topPage(page, OFFER_DETAIL)
     await expect(detail.locator('.offer-detail__bar')).toContainText('已报价')
     await expect(detail).toContainText('总金额的10%')
+  })
+
+  test('a seller bids on a purchase request with pictures and a video from the pool, picked once', async ({ page, request }) => {
+    const { token } = await loginAs(page, request, 'seller')
+    await request.post('/__test__/settlement', { data: { settleKey: 3002, credit: { fen: 2_000_000_00 } } })
+    const latest = await apiGet<Array<{ releaseId: string }>>(request, token, '/kavro-trade/trade-release/releaseTenList', { releaseType: 2, areaCode: '' })
+    expect(latest.length).toBeGreaterThan(0)
+    const lot = await apiGet<{ product: { unitPrice: string | number; productType: number } }>(request, token, '/kavro-trade/trade-release/queryDetailByReleaseId', { id: latest[0].releaseId })
+    const top = await apiGet<{ unitPrice: string }>(request, token, '/kavro-trade/trade-offer/getMaxPriceByReleaseId', { releaseId: latest[0].releaseId })
+
+    await page.goto('/')
+    await topPage(page, HOME).locator('.home-lot').first().getByRole('button', { name: '报价' }).click()
+    const form = topPage(page, BID)
+    await expect(form.locator('.quotation__bid-note')).toHaveText('（报价将冻结保证金报价金额的5%）')
+    await form.getByRole('button', { name: '添加图片或视频' }).click()
+    const pool = topPage(page, POOL)
+    await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+    // a video of the seller's own, uploaded into the pool
+    await pool.getByRole('button', { name: /上传图片或视频/ }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByRole('button', { name: '视频' }).click()
+    await (await chooser).setFiles({ name: 'pen.mp4', mimeType: 'video/mp4', buffer: MP4 })
+    await expect(toast(page)).toHaveText('添加成功')
+    const boxes = pool.locator('.van-tab__panel').nth(Number(lot.product.productType) - 1).locator('.van-checkbox')
+    await expect(boxes).toHaveCount(3)
+    for (let i = 0; i < 3; i++) await boxes.nth(i).click()
+    await pool.getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+    await expect(form.locator('.media-tiles__tile .media-tile')).toHaveCount(3)
+    await expect(form.locator('.media-tile[data-type="video"]')).toHaveCount(1)
+    await expectAccessible(page, 'bid form with the seller\'s media')
+    // one picture taken out again
+    await form.locator('.media-tile[data-type="picture"]').first().getByRole('button', { name: '移除' }).click()
+    await expect(form.locator('.media-tiles__tile .media-tile')).toHaveCount(2)
+
+    await form.locator('.quotation__bid').click()
+    const field = page.locator('.quotation__panel input')
+    if (top.unitPrice === '') await field.fill(Number(lot.product.unitPrice).toFixed(2))
+    else await expect(field).not.toHaveValue('')
+    await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page, MY_OFFERS)).toBeVisible()
+    const saved = (await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer'))[0]
+    const media = JSON.parse((saved.body as { videoUrl: string }).videoUrl) as Array<{ type: number; href: string }>
+    expect(media).toHaveLength(2)
+    expect(media.filter((m) => m.type === 1)).toHaveLength(1)
   })
 
   test('a raise asks the total for the cut price and posts it; a cancel of the top offer warns and removes it', async ({ page, request }) => {
