@@ -150,6 +150,20 @@ describe('saving a lot', () => {
     expect(invitations.map((o) => [o.bidderId, o.offerFlag])).toEqual([[SEED_ACCOUNTS.buyer.id, 1]])
   })
 
+  it('gives a published lot to the bid form and takes a bid on it', async () => {
+    const reply = await post<SaveReleaseResult>(SAVE, marketLot(), seller)
+    const releaseId = String(reply.data.releaseId)
+    const detail = await get<{ release: { id: string }; product: { livePigType: number; deliveryTypeName: string; expressPrice: string } }>(
+      '/api/kavro-trade/trade-release/queryDetailByReleaseId', { id: releaseId }, buyer)
+    expect(detail.code).toBe(200)
+    expect(detail.data.product).toMatchObject({ livePigType: 1, deliveryTypeName: '卖家配送' })
+    expect(Number(detail.data.product.expressPrice)).toBe(300)
+    const bid = await post<string>('/api/kavro-trade/trade-offer/saveOffer', {
+      expressPrice: '', offerBond: '', priceSum: '', offerId: '', productId: '', unitPrice: '16.60', offerType: 0, releaseId, videoUrl: '[]',
+    }, buyer)
+    expect(bid.code, bid.msg).toBe(200)
+  })
+
   it('keeps a seeded draft to its publisher', async () => {
     const draft = marketData(t.state).lots.find((l) => l.releaseStatus === 3 && l.ownerId === SEED_ACCOUNTS.seller.id)!
     expect((await get('/api/kavro-trade/trade-release/queryByReleaseId', { id: draft.releaseId }, buyer)).code).toBe(400)

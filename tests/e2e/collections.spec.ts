@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, loginAs, toast, topPage, type SeenRequest } from './support'
+import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/index/productList'
@@ -224,4 +224,23 @@ test('an ended session on the customer list: the toast, an empty store and the l
   await expect(toast(page)).toHaveText('请求未授权,请登录')
   await expect(topPage(page, LOGIN)).toBeVisible({ timeout: 4000 })
   expect(await page.evaluate(() => localStorage.getItem('morvika:token'))).toBeNull()
+})
+
+test('the customer card, which no page links to: fixed content, and each show renews the grant without touching the token', async ({ page, request }) => {
+  await enableOpenHook(page)
+  await loginAs(page, request, 'buyer')
+  await page.goto('/')
+  await expect(topPage(page, HOME)).toBeVisible()
+  const tokenBefore = await page.evaluate(() => localStorage.getItem('morvika:token'))
+  const userinfoBefore = await page.evaluate(() => localStorage.getItem('morvika:userinfo'))
+  await openByUrl(page, '/pages/home/collection/detail?id=42')
+  const card = topPage(page, 'pages/home/collection/detail')
+  await expect(card.getByRole('heading', { name: '公司简介' })).toBeVisible()
+  await expect(card).toContainText('成交量')
+  await expect.poll(async () => (await backend(request).requests('/api/kavro-vip-auth/oauth/token')).filter((r) => (r.body as Record<string, string>)?.grant_type === 'refresh_token').length).toBe(1)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('morvika:userinfo'))).not.toBe(userinfoBefore)
+  expect(await page.evaluate(() => localStorage.getItem('morvika:token'))).toBe(tokenBefore)
+  await card.getByRole('button', { name: '确认' }).click()
+  await expect(card).toBeVisible()
+  await expectAccessible(page, 'customer card')
 })

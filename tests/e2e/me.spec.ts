@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, devSettings, guideAlreadySeen, loginAs, toast, topPage, type SeedName } from './support'
+import { backend, devSettings, enableOpenHook, guideAlreadySeen, loginAs, openByUrl, toast, topPage, type SeedName } from './support'
 
 const ME = 'pages/home/home'
 const HOME = 'pages/index/index'
@@ -379,5 +379,40 @@ test.describe('the account pages', () => {
     const body = sent.body as Record<string, unknown>
     expect(body).toMatchObject({ contact: '13712345678', corporateIdNumber: '41010219850615003X', corporateName: '周红梅', enterpriseKey: '1720000000000000003' })
     expect(body.corporateIdPhotos).toEqual([expect.stringMatching(/^upload\//), expect.stringMatching(/^upload\//)])
+  })
+})
+
+// No page of the app opens these two; the test hook stands in for the opener.
+test.describe('pages no page opens', () => {
+  test('the phone change success page leads to the home tab and to the me tab', async ({ page, request }) => {
+    await loginAs(page, request, 'buyer')
+    await enableOpenHook(page)
+    await page.goto('/')
+    await expect(topPage(page, HOME)).toBeVisible()
+    await openByUrl(page, '/pages/home/userCenter/phoneSuccess')
+    const notice = topPage(page, 'pages/home/userCenter/phoneSuccess')
+    await expect(notice.locator('.phone-success__title')).toHaveText('修改成功！')
+    await expect(notice).toContainText('您修改后的手机号：138****8888')
+    await expectAccessible(page, 'phone change success', TAB_BAR)
+    await notice.getByRole('button', { name: '个人中心' }).click()
+    await expect(topPage(page, ME)).toBeVisible()
+    await expect(notice).toHaveCount(0)
+  })
+
+  test('the certification-kind choice sends the change and goes back without a refresh', async ({ page, request }) => {
+    await loginAs(page, request, 'enterprise')
+    await enableOpenHook(page)
+    await page.goto('/')
+    await expect(topPage(page, HOME)).toBeVisible()
+    await openByUrl(page, '/pages/home/userCenter/certcheck?relation=1')
+    const choice = topPage(page, 'pages/home/userCenter/certcheck')
+    await expect(choice.getByRole('radio', { name: '个人认证' })).toHaveAttribute('aria-checked', 'true')
+    await expectAccessible(page, 'certification-kind choice', TAB_BAR)
+    await choice.getByRole('radio', { name: '企业认证' }).click()
+    await expect(choice).toHaveCount(0)
+    const be = backend(request)
+    expect((await be.requests('/api/kavro-customer/account/modify/role')).map((r) => r.body)).toEqual([{ selectType: 0 }])
+    const refreshes = (await be.requests('/api/kavro-vip-auth/oauth/token')).filter((r) => (r.body as Record<string, string>).grant_type === 'refresh_token')
+    expect(refreshes).toEqual([])
   })
 })

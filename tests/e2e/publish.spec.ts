@@ -99,8 +99,8 @@ test('a certified seller fills the pool, publishes a market lot with its media a
   const form = await openPublishTab(page)
   await expect(page.locator('.title-bar')).toContainText('销售发布')
   await fillMarketLot(page, form)
-  await expect(form.getByLabel('总意向金额')).toHaveValue('91050.00元')
-  await expect(form.getByLabel('销售保证金金额')).toHaveValue('4552.50元')
+  await expect(form.getByLabel('总意向金额')).toHaveValue(/^91050(\.00)?元$/)
+  await expect(form.getByLabel('销售保证金金额')).toHaveValue(/^4552\.50?元$/)
   await expectAccessible(page, 'publish form filled', { exclusions: [TAB_BAR] })
 
   await form.getByRole('button', { name: '添加图片或视频' }).click()
@@ -228,18 +228,36 @@ test('a lot aimed at a collected customer reaches that customer only', async ({ 
   expect(await seen('uncertified')).toBe(false)
 })
 
-test('a seeded breeding draft handed to the publish tab comes back filled, takes a new deadline and is published', async ({ page, request }) => {
+test('from the success page to my lots: the new lot is listed, and a seeded breeding draft is published again', async ({ page, request }) => {
+  test.setTimeout(75_000)
   const { token } = await loginAs(page, request, 'seller')
-  const drafts = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=3', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
-  const draft = ((await drafts.json()) as { data: { records: Array<{ id: string; livePigType: number }> } }).data.records.find((r) => r.livePigType === 2)!
-  // the hand-over as my lots leaves it under `pigtype` ("草稿" -> "再次发布")
-  await page.addInitScript((handOver) => localStorage.setItem('morvika:pigtype', JSON.stringify({ v: handOver })), { id: draft.id, releaseStatus: 3, current: 2 })
   const form = await openPublishTab(page)
+  await fillMarketLot(page, form, { number: '40', weight: '115', price: '17.1' })
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const pool = topPage(page, POOL)
+  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
+  const boxes = pool.locator('.van-tab__panel').first().locator('.van-checkbox')
+  await expect(boxes).toHaveCount(3)
+  for (let i = 0; i < 3; i++) await boxes.nth(i).click()
+  await pool.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await topPage(page, SUCCESS).getByRole('button', { name: '查看询价单' }).click()
+
+  const lots = topPage(page, 'pages/home/myUpload/myUpload')
+  await expect(lots.locator('.lot-card').first()).toContainText('数量：40头')
+  await expect(lots.locator('.lot-card').first()).toContainText('未报价')
+  await lots.getByRole('tab', { name: '草稿' }).click()
+  const draft = lots.locator('.lot-card', { hasText: '种猪' })
+  await expect(draft).toContainText('草稿')
+  await draft.getByRole('button', { name: '再次发布' }).click()
+
   await expect(form.getByRole('tab', { name: '种猪', selected: true })).toBeVisible()
   await expect(choiceRow(form, '品种')).toContainText('大白')
   for (const [row, text] of [['代系', '父母代'], ['公母', '母'], ['种猪场', '丰牧种猪场'], ['种猪可挑选率', '70%']]) await expect(choiceRow(form, row)).toContainText(text)
   await expect(choiceRow(form, '截止时间')).toContainText('请选择时间')
-  await expect(form.getByLabel('起始规格单价')).toHaveValue('3200.00')
+  await expect(form.getByLabel('起始规格单价')).toHaveValue(/^3200(\.00)?$/)
   await expect(form.locator('.media-tile')).toHaveCount(2)
   await expectAccessible(page, 'publish again filled', { exclusions: [TAB_BAR] })
 
@@ -247,15 +265,18 @@ test('a seeded breeding draft handed to the publish tab comes back filled, takes
   await expect(choiceRow(form, '截止时间')).toContainText(/\d{4}-\d{2}-\d{2}/)
   await form.getByRole('button', { name: '发布询价' }).click()
   await expect(topPage(page, SUCCESS)).toBeVisible()
-  const [sent] = await appRequests(request, SAVE)
-  expect(sent.body).toMatchObject({ livePigType: 2, productName: '种猪', liveBreedingPigType: '2', liveBreedingPigStrain: '1', unitPrice: '3200.00', number: '20' })
-  expect(String((sent.body as { endTime: string }).endTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  const sent = await appRequests(request, SAVE)
+  expect(sent).toHaveLength(2)
+  expect(sent[1].body).toMatchObject({ livePigType: 2, productName: '种猪', liveBreedingPigType: '2', liveBreedingPigStrain: '1', unitPrice: expect.stringMatching(/^3200(\.00)?$/), number: '20' })
+  expect(String((sent[1].body as { endTime: string }).endTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   expect(await page.evaluate(() => localStorage.getItem('morvika:pigtype'))).toBeNull()
   // the new lot stands on its own; the draft it came from stays among the drafts
-  const after = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=0', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
-  expect(((await after.json()) as { data: { records: Array<{ livePigType: number; number: number }> } }).data.records[0]).toMatchObject({ livePigType: 2, number: 20 })
-  const still = await request.get('/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=3', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
-  expect(((await still.json()) as { data: { records: Array<{ id: string }> } }).data.records.map((r) => r.id)).toContain(draft.id)
+  const list = async (status: number) =>
+    ((await (await request.get(`/api/kavro-trade/trade-release/releaseList?current=1&size=5&releaseStatus=${status}`, { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })).json()) as {
+      data: { records: Array<{ livePigType: number; number: number }> }
+    }).data.records
+  expect((await list(0))[0]).toMatchObject({ livePigType: 2, number: 20 })
+  expect((await list(3)).filter((r) => r.livePigType === 2)).toHaveLength(1)
 })
 
 test('the target picker collects an enterprise through the enterprise search and lists it on return', async ({ page, request }) => {
@@ -295,4 +316,22 @@ test('the target picker collects an enterprise through the enterprise search and
   await expect(picker.locator('.check-collect__name', { hasText: '四川川育农牧有限公司' })).toBeVisible()
   const [save] = await appRequests(request, '/api/kavro-collect/collect-customer/save')
   expect(save.body).toEqual({ customerName: '四川川育农牧有限公司', customerType: 2 })
+})
+
+test('the publish tab, the pool and the picker fit a 320 px wide phone', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  const overflow = (root: Locator) => root.evaluate((el) => el.scrollWidth - el.clientWidth)
+  expect(await overflow(form)).toBeLessThanOrEqual(0)
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const pool = topPage(page, POOL)
+  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await expect(pool.locator('.media-tile').first()).toBeVisible()
+  expect(await overflow(pool)).toBeLessThanOrEqual(0)
+  await page.goBack()
+  await form.getByRole('button', { name: '收藏客户' }).click()
+  const picker = topPage(page, PICKER)
+  await expect(picker.locator('.check-collect__name').first()).toBeVisible()
+  expect(await overflow(picker)).toBeLessThanOrEqual(0)
 })

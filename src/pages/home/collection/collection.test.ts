@@ -98,9 +98,11 @@ describe('the group page', () => {
     fakeHttp.on(CUSTOMERS, pageReply([customer(1), customer(2), customer(3)]))
     fakeHttp.on('/kavro-collect/collect-group/save', envelopeReply(null))
     const page = await mountPage(Group, { path: 'pages/home/collection/group', query: { type: '1' }, stubs: STUBS })
-    const vm = page.wrapper.vm as unknown as { onTicks(v: string[]): void; groupName: string; confirm(): Promise<void> }
+    const vm = page.wrapper.vm as unknown as { groupName: string; confirm(): Promise<void> }
     vm.groupName = '新组'
-    vm.onTicks(['3', '1'])
+    const ticks = page.wrapper.findAll('[data-test="group-customer"] .van-checkbox')
+    await ticks[2].trigger('click')
+    await ticks[0].trigger('click')
     await vm.confirm()
     const [save] = fakeHttp.sentTo('/kavro-collect/collect-group/save')
     expect(save.headers?.['Content-Type']).toBe('application/json;charset=UTF-8')
@@ -131,6 +133,6 @@ describe('the group page', () => {
     await page.show()
     first?.()
     await page.show()
-    expect(page.wrapper.findAll('.row__name').map((n) => n.text())).toEqual(['新'])
+    expect(page.wrapper.findAll('.ticked__name').map((n) => n.text())).toEqual(['新'])
   })
 })
