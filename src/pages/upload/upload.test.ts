@@ -143,6 +143,22 @@ describe('the publish tab', () => {
     expect(sent[sent.length - 1]).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
   })
 
+  it('shows the price advice above the price field on focus and takes it away 2000 ms later', async () => {
+    signIn(0)
+    const { wrapper } = await open()
+    vi.useFakeTimers()
+    await wrapper.find('input[name="oneweigt"]').trigger('focus')
+    expect(wrapper.find('.publish__price-notice').text()).toBe('*建议您在价格区间里填写商品价格')
+    expect(wrapper.find('.publish__price-notice + .van-field input').attributes('name')).toBe('oneweigt')
+    vi.advanceTimersByTime(1999)
+    await flushPromises()
+    expect(wrapper.find('.publish__price-notice').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(wrapper.find('.publish__price-notice').exists()).toBe(false)
+    vi.useRealTimers()
+  })
+
   it('takes the pool answer only when this tab opened the pool', async () => {
     signIn(0)
     const h = await open()

@@ -102,6 +102,16 @@ describe('picking in the pool', () => {
     expect(answers).toHaveLength(1)
   })
 
+  it('ticks a video when its tile is tapped to play it, but not a picture opened for preview', async () => {
+    const h = await open({ imgtype: '0' })
+    const faces = h.wrapper.findAll('.van-tab__panel')[0].findAll('.media-tile__face')
+    await faces[2].trigger('click')
+    expect(h.wrapper.find('.video-mask').exists()).toBe(true)
+    await faces[0].trigger('click')
+    const ticked = h.wrapper.findAll('.van-tab__panel')[0].findAll('.van-checkbox').map((c) => c.attributes('aria-checked'))
+    expect(ticked).toEqual(['false', 'false', 'true', 'false'])
+  })
+
   it('browses without boxes or "确认", and the back key answers an empty pick', async () => {
     const answers: unknown[] = []
     on('video', (p) => answers.push(p))
