@@ -18,6 +18,7 @@ import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 import { registerTradeRoutes } from './trade'
 import { registerAddressBookRoutes } from './addressBook'
+import { registerOrderStepRoutes } from './orderSteps'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -37,4 +38,5 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerSettlementRoutes,
   registerTradeRoutes,
   registerAddressBookRoutes,
+  registerOrderStepRoutes,
 ]
