@@ -64,7 +64,7 @@ const parties = (o: StoredOrder, side: 'buyer' | 'seller') => ({
   shipperPhone: side === 'seller' ? '13900000002' : '',
 })
 
-function payment(o: StoredOrder, password = SEED_PAY_PASSWORDS.buyer ?? '135790', phone = SEED_ACCOUNTS.buyer.phone) {
+function payment(o: StoredOrder, password: string = SEED_PAY_PASSWORDS.buyer, phone = SEED_ACCOUNTS.buyer.phone) {
   const ticket = issueSmsCode(t.state, phone, SMS_PAY_PURPOSE)
   return { orderId: o.id, password: encrypt(t.secrets, password), smsId: ticket.smsId, captcha: ticket.code, payMobile: phone }
 }

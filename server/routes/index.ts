@@ -6,14 +6,17 @@ import { registerAccountChangeRoutes } from './accountChanges'
 import { registerAuthRoutes } from './auth'
 import { registerCertificationRoutes } from './certification'
 import { registerCollectRoutes } from './collect'
+import { registerContactBookRoutes } from './contactBook'
 import { registerCustomerRoutes } from './customer'
 import { registerFeedbackRoutes } from './feedback'
+import { registerInvoiceRoutes } from './invoices'
 import { registerMarketRoutes } from './market'
 import { registerMessageRoutes } from './messages'
 import { registerOperateRoutes } from './operate'
 import { registerOssRoutes } from './oss'
 import { registerPublishRoutes } from './publish'
 import { registerResourceRoutes } from './resource'
+import { registerSealRoutes } from './seals'
 import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 import { registerTradeRoutes } from './trade'
@@ -39,4 +42,7 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerTradeRoutes,
   registerAddressBookRoutes,
   registerOrderStepRoutes,
+  registerSealRoutes,
+  registerInvoiceRoutes,
+  registerContactBookRoutes,
 ]

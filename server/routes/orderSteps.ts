@@ -24,8 +24,7 @@ import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, pay, unfree
 import { verifyPayment } from '../settlement/proof'
 import type { AccountRecord, ServerState } from '../state'
 import { marketData } from './market'
-import { orderData, type StoredOrder } from './orders'
-import { orderTraces, stepOrder, traceOrder } from './orderStepShim'
+import { orderData, orderTraces, stepOrder, traceOrder, type StoredOrder } from './orders'
 import { productOf, tradeData } from './trade'
 
 export interface StoredCheck {
@@ -57,7 +56,20 @@ export function progressOf(state: ServerState, order: StoredOrder): OrderProgres
   const all = orderProgress(state)
   let p = all.get(order.id)
   if (!p) {
-    p = { buyerSignFlag: 1, sellerSignFlag: 1, delayCount: 0, contract: false, quarantineUrl: '', check: null, appeals: [], evaluations: [], paid: false }
+    // an order set up at a later status (test setups) has passed the steps before it
+    const signed = order.orderStatus >= 2 && order.orderStatus !== 8
+    const reviewed = order.orderStatus >= 4 && order.orderStatus !== 8
+    p = {
+      buyerSignFlag: signed ? 0 : 1,
+      sellerSignFlag: signed ? 0 : 1,
+      delayCount: 0,
+      contract: signed,
+      quarantineUrl: '',
+      check: reviewed ? { priceSum: order.priceSum, listUrl: '', expressPrice: order.expressPrice, createTime: order.createTime } : null,
+      appeals: [],
+      evaluations: [],
+      paid: order.orderStatus >= 5 && order.orderStatus !== 8,
+    }
     all.set(order.id, p)
   }
   return p
@@ -164,9 +176,7 @@ export function orderRecordOf(state: ServerState, order: StoredOrder, origin: st
 }
 
 function tracesOf(state: ServerState, order: StoredOrder): OrderTraceEntry[] {
-  return orderTraces(state)
-    .filter((t) => t.orderId === order.id)
-    .map((t) => ({ createTime: t.createTime, operate: t.operate, operateUser: t.operateUser }))
+  return (orderTraces(state).get(order.id) ?? []).map((t) => ({ createTime: t.createTime, operate: t.operate, operateUser: t.operateUser }))
 }
 
 function checkOf(p: OrderProgress): OrderCheck | null {

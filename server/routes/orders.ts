@@ -63,3 +63,64 @@ export function orderForOffer(state: ServerState, offerId: string): StoredOrder 
 export function orderForRelease(state: ServerState, releaseId: string): StoredOrder | undefined {
   return orderData(state).orders.find((o) => o.releaseId === releaseId && o.orderStatus !== 8)
 }
+
+/** One line of an order's history, as the detail gives it. */
+export interface StoredTraceEntry {
+  createTime: string
+  operate: string
+  operateUser: string
+}
+
+/** The history of every order, by order id. */
+export function orderTraces(state: ServerState): Map<string, StoredTraceEntry[]> {
+  return state.slice('orders.trace', () => new Map<string, StoredTraceEntry[]>())
+}
+
+/** Writes one line of the order's history. */
+export function traceOrder(state: ServerState, order: StoredOrder, operate: string, operateUser: string): void {
+  const traces = orderTraces(state)
+  const lines = traces.get(order.id) ?? []
+  lines.push({ createTime: timeText(Date.now()), operate, operateUser })
+  traces.set(order.id, lines)
+}
+
+/**
+ * Moves an order from one status to the next, writing the step into its history. Gives false
+ * (and changes nothing) when the order is not in `from`: every step is refused out of turn.
+ */
+export function stepOrder(state: ServerState, order: StoredOrder, from: number, to: number, operate: string, operateUser: string): boolean {
+  if (order.orderStatus !== from) return false
+  order.orderStatus = to
+  traceOrder(state, order, operate, operateUser)
+  return true
+}
+
+/** An order between two seed accounts at any status, for test setups (the test control below). */
+export function seedOrderAt(state: ServerState, input: { sellerId: string; buyerId: string; status: number }): StoredOrder {
+  const order = createOrder(state, {
+    sellerId: input.sellerId,
+    buyerId: input.buyerId,
+    placedBy: input.sellerId,
+    unitPrice: '16.20',
+    priceSum: '89100.00',
+    offerBond: '8910.00',
+    expressPrice: '0',
+    livePigType: 1,
+    deliveryName: '',
+    deliveryPhone: '',
+    driverCar: '',
+    driverName: '',
+    driverPhone: '',
+    offerId: '',
+    productId: '',
+    recipientAddress: '',
+    recipientName: '',
+    recipientPhone: '',
+    releaseId: '',
+    shipperAddress: '',
+    shipperName: '',
+    shipperPhone: '',
+  })
+  order.orderStatus = input.status
+  return order
+}

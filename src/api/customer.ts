@@ -10,3 +10,17 @@ export function accountDetail(request?: string) {
     data: request === undefined ? undefined : { request },
   })
 }
+
+/** The body of a seal purchase: the package's seal count and the payment sheet's proof. */
+export interface SealPurchaseSubmission {
+  count: number
+  password: string
+  captcha: string
+  smsId: string
+  payMobile: string
+}
+
+/** Buys a package of electronic seals for the current organisation. */
+export function buySeals(body: SealPurchaseSubmission) {
+  return call<ResponseEnvelope<unknown>>({ path: '/kavro-customer/certify/seal/buy', method: 'POST', set: 'auth', data: body })
+}

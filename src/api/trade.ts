@@ -3,6 +3,7 @@
 import { appendQuery } from '@/platform/http'
 import { call } from './client'
 import type { PageResult, RecordKey, ResponseEnvelope } from './types'
+import type { InvoiceSubmission } from './records/invoice'
 import type {
   MyOfferItem,
   MyReleaseItem,
@@ -96,4 +97,9 @@ export function cancelOffer(id: RecordKey) {
 
 export function saveOrder(body: OrderParties) {
   return call<ResponseEnvelope<OrderPlacement>>({ path: '/kavro-trade/trade-order/saveOrder', method: 'POST', set: 'auth', data: body })
+}
+
+/** Sends the invoice title of an order. */
+export function saveInvoice(body: InvoiceSubmission) {
+  return call<ResponseEnvelope<unknown>>({ path: '/kavro-trade/trade-order/saveInvoice', method: 'POST', set: 'auth', data: body })
 }

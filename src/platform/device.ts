@@ -1,5 +1,6 @@
-// Phone services played by the browser: dialler, clipboard, opening addresses,
-// the app's settings page, installing a package and restarting.
+// Phone services played by the browser: dialler, clipboard, opening addresses, the address
+// book, the app's settings page, installing a package and restarting.
+import { deviceAddressBook, type DeviceContact } from './deviceChannel'
 
 const SAFE_SCHEMES = ['http:', 'https:', 'tel:', 'itms-apps:', 'itms-services:', 'market:']
 
@@ -49,6 +50,38 @@ export async function setClipboard(text: string): Promise<boolean> {
 /** The app's own page of the system settings; a browser has none, so this reports false. */
 export function openAppSettings(): boolean {
   return false
+}
+
+/** Every entry of the phone's address book with its phone numbers; rejects when it cannot be read. */
+export function readAddressBook(): Promise<DeviceContact[]> {
+  return deviceAddressBook()
+}
+
+interface ContactPicker {
+  select(properties: string[], options?: { multiple?: boolean }): Promise<Array<{ name?: string[]; tel?: string[] }>>
+}
+
+function contactPicker(): ContactPicker | undefined {
+  const c = (navigator as unknown as { contacts?: ContactPicker }).contacts
+  return c && typeof c.select === 'function' ? c : undefined
+}
+
+/** True where the browser lets the user pick one entry of the phone's own book. */
+export function canPickPhoneContact(): boolean {
+  return contactPicker() !== undefined
+}
+
+/** One entry the user picks from the phone's own book (on a tap); undefined when none is picked. */
+export async function pickPhoneContact(): Promise<DeviceContact | undefined> {
+  const picker = contactPicker()
+  if (!picker) return undefined
+  try {
+    const [picked] = await picker.select(['name', 'tel'], { multiple: false })
+    if (!picked) return undefined
+    return { name: picked.name?.[0] ?? '', phones: (picked.tel ?? []).filter((t) => typeof t === 'string') }
+  } catch {
+    return undefined
+  }
 }
 
 /** Installs a downloaded package. On the web the new version is already on the server: reload. */

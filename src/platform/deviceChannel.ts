@@ -55,3 +55,37 @@ export async function deviceState(): Promise<{ network: string | null } | null> 
     return null
   }
 }
+
+/** Thrown when the address book cannot be read: access refused, or no device service. */
+export class AddressBookUnavailable extends Error {
+  constructor(message = 'address book unavailable') {
+    super(message)
+    this.name = 'AddressBookUnavailable'
+  }
+}
+
+export interface DeviceContact {
+  name: string
+  phones: string[]
+}
+
+/** The phone's address book as the device service holds it. */
+export async function deviceAddressBook(): Promise<DeviceContact[]> {
+  if (!base) throw new AddressBookUnavailable()
+  let body: unknown
+  try {
+    const res = await fetch(base + '/contacts')
+    if (!res.ok) throw new AddressBookUnavailable()
+    body = await res.json()
+  } catch (e) {
+    throw e instanceof AddressBookUnavailable ? e : new AddressBookUnavailable()
+  }
+  const reply = body as { granted?: unknown; contacts?: unknown }
+  if (reply?.granted !== true || !Array.isArray(reply.contacts)) throw new AddressBookUnavailable('access refused')
+  return reply.contacts.flatMap((c: unknown) => {
+    const e = c as { name?: unknown; phones?: unknown }
+    if (!e || typeof e !== 'object') return []
+    const phones = Array.isArray(e.phones) ? e.phones.filter((p): p is string => typeof p === 'string') : []
+    return [{ name: typeof e.name === 'string' ? e.name : '', phones }]
+  })
+}

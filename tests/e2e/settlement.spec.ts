@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import Big from 'big.js'
-import { seedLots } from '../../server/fixtures/lots'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { books, sheetCode, typePayPassword } from './payment'
+import { backend, loginAs, toast, topPage } from './support'
 
 const HUB = 'pages/home/count/mycount'
 const NO_COUNT = 'pages/home/count/noCount'
@@ -20,21 +20,6 @@ const FREEZE = 'pages/home/count/freeze'
 const COUNT_DETAIL = 'pages/home/count/countDetail'
 const CHANGE_CARD = 'pages/home/count/changeCard'
 
-interface Books {
-  freezes: Array<{ id: string; freezeType: number; transactionStatus: number; amountFen: number; offerNo?: string }>
-  availableFen: number
-  frozenFen: number
-  totalFen: number
-  payPasswordSet: boolean
-  card: { bankName: string; bankAccount: string; branchName: string; openBankNo: string }
-}
-
-async function books(request: APIRequestContext, settleKey: number): Promise<Books> {
-  const res = await request.get(`/__test__/settlement?settleKey=${settleKey}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Books
-}
-
 async function control(request: APIRequestContext, body: Record<string, unknown>) {
   const res = await request.post('/__test__/settlement', { data: body })
   expect(res.ok(), await res.text()).toBe(true)
@@ -48,29 +33,8 @@ async function captchaAnswer(page: Page, request: APIRequestContext): Promise<st
   return ((await res.json()) as { answer: string }).answer
 }
 
-/** Types digits on the number keyboard that the tapped password boxes bring up. */
-async function typePayPassword(page: Page, boxes: Locator, digits: string, erase = 0) {
-  await boxes.tap()
-  const keyboard = page.locator(`#${await boxes.getAttribute('data-keyboard')}`)
-  await expect(keyboard).toBeVisible()
-  for (let i = 0; i < erase; i++) await keyboard.getByRole('button', { name: '删除' }).tap()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-  // the sixth digit puts the keyboard away
-  await expect(keyboard).toBeHidden()
-}
-
 /** A row that opens the bank chooser, by its label. */
 const pickRow = (form: Locator, label: string) => form.getByRole('button', { name: new RegExp(`^${label}`) })
-
-/** The sheet's code: asked for, read from the backend, typed. */
-async function sheetCode(page: Page, request: APIRequestContext, host: string, phone: string) {
-  const sheet = topPage(page, host).locator('.pay-sheet')
-  await sheet.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sheet.getByRole('button', { name: /s后重新获取/ })).toBeVisible()
-  const code = await backend(request).smsCode(phone)
-  await sheet.getByLabel('验证码').fill(code)
-  return sheet
-}
 
 /** Scrolls the page's body to its end, as a finger does (from the top, so the end is reached anew). */
 async function reachBottom(page: Page, path: string) {
@@ -85,13 +49,30 @@ async function reachBottom(page: Page, path: string) {
   })
 }
 
-/** A logged-in user with a page opened the way the me tab opens it. */
-async function start(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS, url: string) {
+const ME = 'pages/home/home'
+
+async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('morvika:token') ?? '{}') as { v?: string }).v ?? '')
+}
+
+/** A logged-in user at the me tab, once its certification record (which routes the funds entries) is in. */
+async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
   await loginAs(page, request, who)
-  await enableOpenHook(page)
   await page.goto('/')
   await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  await openByUrl(page, url)
+  const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
+  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
+  await record
+  const tab = topPage(page, ME)
+  await expect(tab).toBeVisible()
+  return tab
+}
+
+/** The me tab's "我的账户", which leads to the hub (or to the no-account page). */
+async function myAccount(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
+  const tab = await me(page, request, who)
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
+  return topPage(page, HUB)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -102,13 +83,8 @@ test('a person opens an account with a bank and branch from the directory, then 
   const seller = SEED_ACCOUNTS.seller
   // the seller's organisation is without an account
   await control(request, { settleKey: 3002, status: 'closed' })
-  const q = (await request.get('/api/kavro-settlement/settle-passwd/get-settle-qualification', {
-    headers: { 'Blade-Auth': (await loginAs(page, request, 'seller')).token },
-  }).then((r) => r.json())) as { data: { code: number } }
-  expect(q.data.code).toBe(400)
-  await enableOpenHook(page)
-  await page.goto('/')
-  await openByUrl(page, `/pages/home/count/noCount?relationType=1&relationKey=${seller.detail.relationKey}&certifyFettle=1`)
+  const tab = await me(page, request, 'seller')
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await expect(topPage(page, NO_COUNT).getByText('您还未开户')).toBeVisible()
   await expectAccessible(page, 'no-account page')
   await topPage(page, NO_COUNT).getByRole('button', { name: '去开户' }).click()
@@ -159,8 +135,11 @@ test('a person opens an account with a bank and branch from the directory, then 
     sex: '2',
   })
 
-  // the hub of the new account: no payment password yet, so the gate sends the user to set one
-  await openByUrl(page, `/pages/home/count/mycount?phone=${seller.phone}`)
+  // back at the me tab, "我的账户" now leads to the hub of the new account: no payment
+  // password yet, so the gate sends the user to set one
+  await topPage(page, NO_COUNT).locator('.title-bar__back').click()
+  await expect(tab).toBeVisible()
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   const hub = topPage(page, HUB)
   await expect(hub.locator('.hub__amount')).toHaveText('0.00元')
   await hub.getByRole('button', { name: '充值' }).click()
@@ -188,6 +167,8 @@ test('a person opens an account with a bank and branch from the directory, then 
   await psw.getByRole('button', { name: '完成' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(topPage(page, HUB)).toBeVisible()
+  // the gate's dialog is still there when the user comes back
+  await expect(page.getByText('请先设置支付密码再充值')).toBeVisible()
   const saved = (await backend(request).requests('/api/kavro-settlement/settle-passwd/save-settle-passwd')).at(-1)
   const body = saved?.body as Record<string, string>
   expect(Object.keys(body)).toEqual(['captcha', 'mobile', 'smsId', 'confirmPasswd', 'newPasswd'])
@@ -199,8 +180,7 @@ test('a person opens an account with a bank and branch from the directory, then 
 test('a recharge moves the balance and the ledger; the back key empties the form', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
   const before = await books(request, 3001)
-  await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${buyer.phone}`)
-  const hub = topPage(page, HUB)
+  const hub = await myAccount(page, request, 'buyer')
   await expect(hub.locator('.hub__amount')).toHaveText('39349.50元')
   await expectAccessible(page, 'account hub')
   await hub.getByRole('button', { name: '充值' }).click()
@@ -249,8 +229,8 @@ test('a recharge moves the balance and the ledger; the back key empties the form
 test('a withdrawal through the sheet: a wrong password is refused with the server\'s words, then the amount is frozen', async ({ page, request }) => {
   const seller = SEED_ACCOUNTS.seller
   await control(request, { withdrawSettleMs: 60_000 })
-  await start(page, request, 'seller', `/pages/home/count/mycount?phone=${seller.phone}`)
-  await topPage(page, HUB).getByRole('button', { name: '提现' }).click()
+  const tab = await me(page, request, 'seller')
+  await tab.getByRole('button', { name: '提现' }).click()
   const form = topPage(page, CASH_OUT)
   await expect(form.getByText('中国工商银行（4567）')).toBeVisible()
   await form.getByLabel('提现金额').fill('0')
@@ -277,6 +257,7 @@ test('a withdrawal through the sheet: a wrong password is refused with the serve
   await topPage(page, CASH_SURE).locator('.title-bar__back').click()
   await expect(form.getByLabel('提现金额')).toHaveValue('')
   await form.locator('.title-bar__back').click()
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const first = topPage(page, FREEZE).locator('.ledger__row').first()
   await expect(first).toContainText('提现冻结')
@@ -286,27 +267,39 @@ test('a withdrawal through the sheet: a wrong password is refused with the serve
 
 test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages on to its end', async ({ page, request }) => {
   const session = await loginAs(page, request, 'buyer')
-  // the buyer bids on an open sale lot of someone else, as the bid form sends it
-  const lot = seedLots().find((l) => l.releaseType === 1 && l.releaseStatus === 0 && l.livePigType === 1 && l.audience.length === 0 && l.ownerId !== SEED_ACCOUNTS.buyer.id)!
-  const top = (await (await request.get(`/api/kavro-trade/trade-offer/getMaxPriceByReleaseId?releaseId=${lot.releaseId}`, { headers: { 'Blade-Auth': session.token } })).json()) as { data: { unitPrice: string } }
-  // one step above the top bid, and never below the asking price
-  const floor = top.data.unitPrice === '' ? new Big(lot.unitPrice) : new Big(top.data.unitPrice).plus('0.1')
-  const unitPrice = (floor.gt(lot.unitPrice) ? floor : new Big(lot.unitPrice)).toFixed(2)
-  const bid = await request.post('/api/kavro-trade/trade-offer/saveOffer', {
-    headers: { 'Blade-Auth': session.token, 'content-type': 'application/json' },
-    data: { expressPrice: '', offerBond: '', priceSum: '', offerId: '', productId: lot.id, unitPrice, offerType: 0, releaseId: lot.releaseId, videoUrl: '[]' },
-  })
-  const answer = (await bid.json()) as { code: number; msg: string }
-  expect(answer.code, answer.msg).toBe(200)
+  // enough money for the deposit of any seed lot
+  await control(request, { settleKey: 3001, credit: { fen: 2_000_000_00 } })
+  const { sellerOpenLot } = (await (await request.get('/__test__/trade/marks')).json()) as { sellerOpenLot: string }
+  const latest = (await (await request.get(`/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=`, { headers: { 'Blade-Auth': session.token } })).json()) as { data: Array<{ releaseId: string }> }
+  const at = latest.data.findIndex((l) => l.releaseId === sellerOpenLot)
+  expect(at).toBeGreaterThanOrEqual(0)
+
+  // the buyer bids from the home tab at the form's own default price
+  await page.goto('/')
+  await topPage(page, 'pages/index/index').locator('.home-lot').nth(at).getByRole('button', { name: '报价' }).click()
+  const bidForm = topPage(page, 'pages/index/listDetail/quotation')
+  await expect(bidForm.getByText('商品信息')).toBeVisible()
+  await bidForm.locator('.quotation__bid').click()
+  await expect(page.locator('.quotation__deposit .van-cell__value')).not.toHaveText('0元')
+  await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+  await expect(topPage(page, 'pages/home/quote/quote')).toBeVisible()
   const deposit = (await books(request, 3001)).freezes.at(-1)!
   expect(deposit).toMatchObject({ freezeType: 1, transactionStatus: 0 })
+
   // more lines, enough for a second page
   for (let i = 0; i < 8; i++) await control(request, { settleKey: 3001, freeze: { fen: 100 + i, freezeType: 2 } })
   // a short screen, so that nine rows overflow it
   await page.setViewportSize({ width: 360, height: 560 })
-  await enableOpenHook(page)
-  await page.goto('/')
-  await openByUrl(page, `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
+  // back to the tabs, then "我的"
+  const meTab = page.locator(`.tab-bar__item[data-tab="${ME}"]`)
+  for (let i = 0; i < 4 && !(await meTab.isVisible()); i++) {
+    await page.locator('section.page').last().locator('.title-bar__back').click()
+    await page.waitForTimeout(300)
+  }
+  const record = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/kavro-customer/personally/detail'))
+  await meTab.click()
+  await record
+  await topPage(page, ME).locator('.me__block-title', { hasText: '我的账户' }).click()
   await topPage(page, HUB).getByRole('button', { name: '冻结明细' }).click()
   const ledger = topPage(page, FREEZE)
   await expect(ledger.locator('.ledger__row')).toHaveCount(9)
@@ -335,7 +328,8 @@ test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages
 
 test('the forget link sets a new password, with which the next payment goes through', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
-  await start(page, request, 'buyer', `/pages/home/count/recharge?phone=${buyer.phone}`)
+  const tab = await me(page, request, 'buyer')
+  await tab.getByRole('button', { name: '充值' }).click()
   const form = topPage(page, RECHARGE)
   await form.getByLabel('充值金额').fill('20')
   await form.getByRole('button', { name: '银行卡充值' }).click()
@@ -361,11 +355,8 @@ test('the forget link sets a new password, with which the next payment goes thro
 })
 
 test('the card is changed from the account details', async ({ page, request }) => {
-  // the holder comes from the certification records, served by the user-centre service
-  const served = await request.post('/api/kavro-customer/personally/detail', { data: {} })
-  test.skip(served.status() === 404, 'the certification records are not served on this branch yet')
-  await start(page, request, 'buyer', `/pages/home/count/mycount?phone=${SEED_ACCOUNTS.buyer.phone}`)
-  await topPage(page, HUB).getByRole('button', { name: '资金账户' }).click()
+  const hub = await myAccount(page, request, 'buyer')
+  await hub.getByRole('button', { name: '资金账户' }).click()
   const details = topPage(page, COUNT_DETAIL)
   await expect(details.getByText('6230000000003001')).toBeVisible()
   await expectAccessible(page, 'account details')
@@ -388,3 +379,50 @@ test('the card is changed from the account details', async ({ page, request }) =
   const sent = (await backend(request).requests('/api/kavro-settlement/settlement/account-change-bank')).at(-1)
   expect(sent?.body).toMatchObject({ bankAccountName: '王建国' })
 })
+
+test('closing is refused while money is in the account; an enterprise opens its account once, with "开通中"', async ({ page, request }) => {
+  // an account that still holds money cannot be closed, and the page says why
+  const hub = await myAccount(page, request, 'enterprise')
+  await hub.getByRole('button', { name: '资金账户' }).click()
+  const details = topPage(page, COUNT_DETAIL)
+  await expect(details.getByText('6230000000003004')).toBeVisible()
+  await details.getByRole('button', { name: '解绑' }).click()
+  await expect(toast(page)).toHaveText('账户余额不为零，请先提现再解绑')
+  expect((await books(request, 3004)).availableFen).toBe(120_000_00)
+
+  // once the enterprise has no account, "我的账户" leads to its opening form
+  await control(request, { settleKey: 3004, status: 'closed' })
+  await details.locator('.title-bar__back').click()
+  await hub.locator('.title-bar__back').click()
+  const tab = topPage(page, ME)
+  await expect(tab).toBeVisible()
+  const record = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/kavro-customer/enterprise/detail'))
+  await page.locator('.tab-bar__item[data-tab="pages/index/index"]').click()
+  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
+  await record
+  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
+  await topPage(page, NO_COUNT).getByRole('button', { name: '去开户' }).click()
+  const form = topPage(page, 'pages/home/count/setCompany')
+  await expect(form.locator('.title-bar__title')).toHaveText('企业开户')
+  await form.getByLabel('企业名称').fill('河南丰牧养殖有限公司')
+  await pickRow(form, '开户行').click()
+  const chooser = topPage(page, CHOOSER)
+  await chooser.getByRole('searchbox').fill('建设银行')
+  await chooser.getByRole('button', { name: '中国建设银行', exact: true }).click()
+  await pickRow(form, '支行名称').click()
+  await chooser.getByRole('searchbox').fill('花园路')
+  await chooser.getByRole('button', { name: '中国建设银行郑州花园路支行' }).click()
+  await form.getByLabel('开户账号').fill('41050165450800009999')
+  await form.getByLabel('预留手机号').fill(SEED_ACCOUNTS.enterprise.phone)
+  await expectAccessible(page, 'enterprise opening form filled')
+  await form.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('开通中')
+  // the form is gone, so it cannot be sent twice
+  await expect(topPage(page, NO_COUNT)).toBeVisible()
+  expect(await backend(request).requests('/api/kavro-customer/enterprise/settle/account')).toHaveLength(1)
+  const q = (await request
+    .get('/api/kavro-settlement/settle-passwd/get-settle-qualification', { headers: { 'Blade-Auth': await storedToken(page) } })
+    .then((r) => r.json())) as { data: { code: number } }
+  expect(q.data.code).toBe(408)
+})
+

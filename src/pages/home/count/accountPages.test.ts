@@ -141,7 +141,7 @@ describe('the account details', () => {
   it.each([
     [envelopeReply(null, 200, ''), ['解绑成功', { duration: 5000 }]],
     [envelopeReply(null, 400, '账户余额不为零，请先提现再解绑'), ['账户余额不为零，请先提现再解绑', { duration: 5000 }]],
-    [noReply(), undefined],
+    [noReply(), ['网络异常，请稍后重试']],
   ])('a person closes at once; the indicator always closes (%#)', async (reply, message) => {
     const page = await open(1, null)
     fakeHttp.on('/kavro-settlement/settlement/account-close-request', reply)
