@@ -1,5 +1,6 @@
 // Registration and the SMS code button when the user is quicker than the backend.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { backend, guideAlreadySeen, toast, topPage } from './support'
 
 const HOME = 'pages/index/index'
@@ -59,6 +60,7 @@ test('leaving registration before its reply keeps the user on the page they went
   await form.getByPlaceholder('请输入验证码').fill(await backend(request).smsCode(phone))
   await form.getByPlaceholder('请设置新的登录密码').fill('pig2024farm')
   await form.getByRole('checkbox', { name: '阅读并同意' }).click()
+  await expectAccessible(page, 'registration filled in, code counting down')
 
   await backend(request).fault(REGISTER_API, 'delay', { ms: 800, times: 1 })
   await form.getByRole('button', { name: '注册', exact: true }).click()

@@ -1,5 +1,6 @@
 // The lot list's filter panel sends only what the user confirmed.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { backend, loginAs, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
@@ -49,6 +50,7 @@ test('a kind tapped but not confirmed is never sent; a confirmed one stays throu
   // the panel shows again what is in force
   await filter.click()
   await expect(panel.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'lot list filter panel open')
   await panel.getByRole('radio', { name: '仔猪' }).click()
   before = await count(request)
   await panel.getByRole('button', { name: '确定' }).click()

@@ -25,11 +25,11 @@ test.beforeEach(async ({ request }) => {
 
 test('buying 50 seals through the payment sheet: the package is sent, never an amount, and 49.00 leaves the account', async ({ page, request }) => {
   await loginAs(page, request, 'buyer')
-  const before = await books(request, 3001)
   await page.goto('/')
   await meEntry(page, '我的签章')
   const seals = topPage(page, SEALS)
   await expect(seals).toContainText(`姓名：${SEED_ACCOUNTS.buyer.detail.name}`)
+  const before = await books(request, 3001)
   await expect(seals).toContainText('签章数量：4个')
   await seals.getByRole('radio', { name: /50个签章/ }).click()
   await expectAccessible(page, 'seal packages')
@@ -50,7 +50,8 @@ test('buying 50 seals through the payment sheet: the package is sent, never an a
   expect(String(body.password)).not.toContain(SEED_PAY_PASSWORDS.buyer)
   expect(String(body.password).length).toBeGreaterThan(100)
   const after = await books(request, 3001)
-  expect(before.availableFen - after.availableFen).toBe(4900)
+  // deposits the market freezes meanwhile move money within the account; the seals take it out
+  expect(before.totalFen - after.totalFen).toBe(4900)
 
   await topPage(page, ME).getByRole('button', { name: '我的签章' }).click()
   await expect(topPage(page, SEALS)).toContainText('剩余数量：53个')
@@ -74,7 +75,8 @@ test('my addresses: a buyer sees the handover line, deletes the last address, an
   await page.goto('/')
   await meEntry(page, '常用地址')
   const book = topPage(page, MY_BOOK)
-  const cards = book.locator('[data-test="book-card"]')
+  const panel = (i: number) => book.locator('.van-tab__panel').nth(i)
+  const cards = panel(0).locator('[data-test="book-card"]')
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('交割人：王小明')
   await expectAccessible(page, 'my addresses')
@@ -83,7 +85,7 @@ test('my addresses: a buyer sees the handover line, deletes the last address, an
   await expect(book.getByText('暂无常用地址')).toBeVisible()
 
   await book.getByRole('tab', { name: '常用司机' }).click()
-  await expect(cards.filter({ hasText: '赵师傅' })).toHaveCount(1)
+  await expect(panel(1).locator('[data-test="book-card"]').filter({ hasText: '赵师傅' })).toHaveCount(1)
   await page.locator('.title-bar').getByRole('button').last().click()
   const form = topPage(page, ADD_FORM)
   await expect(form).toBeVisible()
@@ -98,7 +100,8 @@ test('my addresses: a buyer sees the handover line, deletes the last address, an
   await rows.first().click()
   await expect(form).toBeVisible()
   await expect(form.getByRole('textbox', { name: /司机姓名|姓名/ }).first()).toHaveValue('李娜')
-  await expect(form.locator('input[type="tel"], input[inputmode="tel"], input').filter({ hasNot: page.locator('xx') }).nth(1)).toHaveValue('+86 139-0000-1111')
+  // the book's text of the number is handed over; the form's number field keeps its digits
+  await expect(form.getByRole('textbox', { name: /电话|手机/ }).first()).toHaveValue('8613900001111')
 })
 
 test('the contacts picker without access asks once; cancelling closes it and the form keeps its fields', async ({ page, request }) => {

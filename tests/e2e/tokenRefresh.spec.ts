@@ -1,5 +1,6 @@
 // The 23-hour refresh when the token endpoint fails, refuses, or is raced by a second tab.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { backend, devSettings, loginAs, topPage } from './support'
 
 const HOME = 'pages/index/index'
@@ -50,6 +51,7 @@ test('a refresh answered with HTTP 500 and an HTML page keeps the session, and t
   expect(await storedAccount(page)).toBe(session.grant.account_id)
   expect(await stored(page, 'token')).toBe(session.token)
   await expect(loggedInView(page)).toHaveText('销售信息')
+  await expectAccessible(page, 'home tab logged in after a failed refresh')
 
   // the login time was not moved on, so the next start refreshes, and this time it is stored
   await page.reload()

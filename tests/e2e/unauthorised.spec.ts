@@ -1,5 +1,6 @@
 // Ended sessions: a burst of 401 replies, and pages of an account that is no longer logged in.
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { backend, devSettings, guideAlreadySeen, loginAs, topPage } from './support'
 
 const HOME = 'pages/index/index'
@@ -27,6 +28,7 @@ test('a burst of 401 replies opens one login page, and going back does not open 
   await expect(topPage(page, LOGIN)).toBeVisible()
   await page.waitForTimeout(1500)
   await expect(loginPages(page)).toHaveCount(1)
+  await expectAccessible(page, 'login page after an ended session')
   expect((await backend(request).requests(GUEST_LIST)).length).toBeGreaterThanOrEqual(3)
 
   // back to the home tab, whose list still answers 401: the guest stays there
@@ -63,4 +65,5 @@ test('when another tab ends the session, the message centre of that account clos
   // the first tab no longer shows the previous account's messages
   await expect(page.locator(`section.page[data-page="${CENTRE}"]`)).toHaveCount(0)
   await expect(topPage(page, HOME).getByRole('tablist')).toBeVisible()
+  await expectAccessible(page, 'home tab remade for a guest')
 })

@@ -313,6 +313,20 @@ describe('the organisation switch', () => {
     expect(text(page, '.me__picker')).toBe('赵德厚')
   })
 
+  it('a refused refresh after an accepted switch ends the session, and the tab shows nothing of the account', async () => {
+    const { page, choose } = await open()
+    fakeHttp.on(ASSOCIATE, envelopeReply(null))
+    fakeHttp.on(TOKEN, reply({ error: 'invalid_grant', error_description: '刷新令牌无效或已使用' }, 400))
+    // without a session every read is refused
+    for (const path of [DETAIL, ORGS, QUALIFICATION, MY_ACCOUNT, COUNTS]) fakeHttp.on(path, reply({ code: 401, msg: '请求未授权', data: null, success: false }, 401))
+    await choose(0)
+    expect(getStorage('userinfo')).toBe('')
+    expect(getStorage('token')).toBe('')
+    expect(text(page, '.me__name')).toBe('请登录')
+    expect(page.wrapper.find('.me__picker').exists()).toBe(false)
+    expect(page.wrapper.findAll('.me__money-value').map((v) => v.text())).toEqual(['0', '0'])
+  })
+
   it('reloads the account record also when the refresh after an accepted switch got no reply', async () => {
     const { page, choose } = await open()
     fakeHttp.on(ASSOCIATE, envelopeReply(null))
