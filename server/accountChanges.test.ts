@@ -56,9 +56,10 @@ describe('reads of the me tab', () => {
     const e = await as('enterprise')
     const orgs = await e.send<OrganizationEntry[]>(ORGANIZES_PATH, {})
     expect(orgs.data.map((o) => o.orgName)).toEqual(['赵德厚', '河南丰牧养殖有限公司'])
-    expect((await e.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 0, quarCount: 1, checkCount: 0, confirmCount: 0 })
+    expect((await e.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 })
     const s = await as('seller')
-    expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 1, quarCount: 2, checkCount: 4, confirmCount: 0 })
+    // the seed orders between the seed seller and buyer
+    expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 2, quarCount: 0, checkCount: 1, confirmCount: 3 })
   })
 
   it('counts the orders placed here on both sides, by their status', async () => {
@@ -66,7 +67,7 @@ describe('reads of the me tab', () => {
     const base = { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id } as StoredOrder
     orders.push({ ...base, orderStatus: 1 }, { ...base, orderStatus: 4 }, { ...base, orderStatus: 8 }, { ...base, buyerId: 'another', orderStatus: 2 })
     const s = await as('seller')
-    expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 2, quarCount: 3, checkCount: 4, confirmCount: 1 })
+    expect((await s.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 3, quarCount: 1, checkCount: 1, confirmCount: 4 })
     const b = await as('buyer')
     expect((await b.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 3, quarCount: 0, checkCount: 1, confirmCount: 4 })
   })

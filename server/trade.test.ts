@@ -231,13 +231,13 @@ describe('placing an order', () => {
     expect(offers.filter((o) => o.id !== saved.data).every((o) => o.bidStatus === 1)).toBe(true)
     expect(frozen('bidder')).toBe(0)
     expect(frozen('buyer')).toBe(buyerFrozen)
-    const order = orderData(t.state).orders[0]
+    const order = orderData(t.state).orders.at(-1)
     expect(order).toMatchObject({ orderStatus: 1, offerId: saved.data, sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id, releaseId: lot.releaseId })
 
     expect((await post<{ code: number }>('seller', '/trade-order/saveOrder', parties(lot.releaseId, saved.data))).data.code).toBe(201)
     const other = offers.find((o) => o.id !== saved.data)!
     expect((await post<{ code: number }>('seller', '/trade-order/saveOrder', parties(lot.releaseId, other.id))).data.code).toBe(202)
-    expect(orderData(t.state).orders).toHaveLength(1)
+    expect(orderData(t.state).orders.filter((o) => o.releaseId === lot.releaseId)).toHaveLength(1)
 
     const detail = await get<ReleaseDetail>('seller', '/trade-release/queryByReleaseId', { id: lot.releaseId })
     expect(detail.data.tradeOfferList.find((o) => o.id === saved.data)!.bidStatus).toBe(0)

@@ -21,6 +21,7 @@ import { registerSettlementRoutes } from './settlement'
 import { registerVersionRoutes } from './version'
 import { registerTradeRoutes } from './trade'
 import { registerAddressBookRoutes } from './addressBook'
+import { registerOrderStepRoutes } from './orderSteps'
 
 export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerAuthRoutes,
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerSettlementRoutes,
   registerTradeRoutes,
   registerAddressBookRoutes,
+  registerOrderStepRoutes,
   registerSealRoutes,
   registerInvoiceRoutes,
   registerContactBookRoutes,

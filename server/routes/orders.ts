@@ -5,6 +5,8 @@ import { randomInt } from 'node:crypto'
 import type { OrderParties } from '../../src/api/records/trade'
 import { timeText } from '../fixtures/lots'
 import type { ServerState } from '../state'
+import { seedOrderStore } from '../fixtures/orders'
+import { orderProgress } from './orderSteps'
 
 export interface StoredOrder extends OrderParties {
   id: string
@@ -30,7 +32,7 @@ export interface OrderStore {
 }
 
 export function orderData(state: ServerState): OrderStore {
-  return state.slice('orders', () => ({ orders: [], serial: 0 }))
+  return state.slice('orders', () => seedOrderStore(state, orderProgress(state)))
 }
 
 export type NewOrder = Omit<StoredOrder, 'id' | 'orderNo' | 'orderStatus' | 'createTime' | 'orderId'>
