@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { ensureDevSecrets, type DevSecrets } from '../scripts/dev-secrets'
 import type { AppEnv } from './context'
+import { registerDeliveryTestRoutes } from './delivery'
 import { registerDeviceRoutes } from './device'
 import { fail } from './envelope'
 import { bodyLimits } from './limits'
@@ -46,6 +47,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; state: Serv
 
   registerDeviceRoutes(app, state)
   if (options.testMode) registerTestRoutes(app, state)
+  if (options.testMode) registerDeliveryTestRoutes(app, state)
   registerStaticRoutes(app, options.distDir ?? join(repoRoot, 'dist'))
 
   app.notFound((c) => {

@@ -2,8 +2,10 @@ import { createApp } from 'vue'
 import Shell from './app/Shell.vue'
 import { appConfig, settings } from './app/config'
 import { onAppHide, onAppShow, onLaunch } from './app/hooks'
+import { firstPage } from './app/start'
 import { watchSession } from './common/sessionWatch'
 import { routerPages } from './app/pages'
+import { registerAppWorker } from './platform/appWorker'
 import { configureDeviceChannel } from './platform/deviceChannel'
 import { getClientId } from './platform/push'
 import { publicKeyProblem } from './platform/rsa'
@@ -29,27 +31,39 @@ configureRouter({
 // a change of account closes the pages that show the previous account's data
 watchSession()
 
-const app = createApp(Shell)
-app.mount('#app')
+// The start page loads the entry's stylesheets without holding up the start screen's first
+// paint (scripts/build/delivery.ts); the app shows once they are in.
+const styles = (window as { __morvikaStyles?: Promise<unknown> }).__morvikaStyles
 
-onLaunch()
-onAppShow()
-document.addEventListener('visibilitychange', () => {
-  const visible = document.visibilityState === 'visible'
-  if (visible) onAppShow()
-  else onAppHide()
-  notifyAppVisibility(visible)
-})
+function start(): void {
+  const app = createApp(Shell)
+  app.mount('#app')
 
-attachHistory()
+  onLaunch()
+  onAppShow()
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    if (visible) onAppShow()
+    else onAppHide()
+    notifyAppVisibility(visible)
+  })
 
-// End-to-end runs open pages that no built page links to yet; the flag lives only in a test browser.
-try {
-  if (localStorage.getItem('morvika-e2e') === '1') (window as unknown as Record<string, unknown>).__morvikaOpen = (url: string) => openPage(url)
-} catch {
-  /* no storage: no hook */
+  attachHistory()
+
+  // End-to-end runs open pages that no built page links to yet; the flag lives only in a test browser.
+  try {
+    if (localStorage.getItem('morvika-e2e') === '1') (window as unknown as Record<string, unknown>).__morvikaOpen = (url: string) => openPage(url)
+  } catch {
+    /* no storage: no hook */
+  }
+  void restartAt(firstPage()).then(() => {
+    // the start screen stays until the entry page has rendered
+    requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  })
+
+  if (import.meta.env.PROD) void registerAppWorker()
 }
-void restartAt('/' + appConfig.entryPage).then(() => {
-  // the start screen stays until the entry page has rendered
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
-})
+
+// a stylesheet that neither loads nor fails must not keep the app from starting
+const stylesOrLate = Promise.race([Promise.resolve(styles), new Promise((resolve) => setTimeout(resolve, 10000))])
+void stylesOrLate.then(start, start)

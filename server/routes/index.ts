@@ -5,6 +5,7 @@ import { registerAccountRoutes } from './account'
 import { registerAccountChangeRoutes } from './accountChanges'
 import { registerAuthRoutes } from './auth'
 import { registerCertificationRoutes } from './certification'
+import { registerCertificationStepRoutes } from './certificationSteps'
 import { registerCollectRoutes } from './collect'
 import { registerContactBookRoutes } from './contactBook'
 import { registerCustomerRoutes } from './customer'
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: ReadonlyArray<(context: RouteContext) => void> = [
   registerMarketRoutes,
   registerAccountChangeRoutes,
   registerCertificationRoutes,
+  registerCertificationStepRoutes,
   registerPublishRoutes,
   registerCollectRoutes,
   registerSettlementRoutes,

@@ -1,5 +1,6 @@
 // Phone services played by the browser: dialler, clipboard, opening addresses, the address
 // book, the app's settings page, installing a package and restarting.
+import { restartIntoNewVersion } from './appWorker'
 import { deviceAddressBook, type DeviceContact } from './deviceChannel'
 
 const SAFE_SCHEMES = ['http:', 'https:', 'tel:', 'itms-apps:', 'itms-services:', 'market:']
@@ -84,10 +85,10 @@ export async function pickPhoneContact(): Promise<DeviceContact | undefined> {
   }
 }
 
-/** Installs a downloaded package. On the web the new version is already on the server: reload. */
+/** Installs a downloaded package. On the web the new version is already on the server: restart into it. */
 export function installPackage(_path: string, onInstalled?: () => void): void {
   onInstalled?.()
-  restartApp()
+  void restartIntoNewVersion()
 }
 
 export function restartApp(): void {

@@ -1,5 +1,6 @@
 // The phone's HTTP client. Every HTTP reply resolves, whatever its status; only a
 // transport failure (no reply, time-out, dropped connection) rejects.
+import { takeEarlyReply } from './early'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
@@ -87,6 +88,17 @@ export async function request<T = any>(opts: RequestOptions): Promise<HttpReply<
       // as the phone's client does: a JSON body goes out as JSON unless the caller named a type
       if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
     }
+  }
+  const early = body === undefined ? takeEarlyReply(method, url, headers) : undefined
+  if (early) {
+    let r
+    try {
+      r = await early
+    } catch (e) {
+      const timedOut = (e as Error)?.name === 'TimeoutError'
+      throw new TransportError(timedOut ? 'request:fail timeout' : 'request:fail ' + ((e as Error)?.message ?? 'network error'))
+    }
+    return { statusCode: r.status, data: parseBody(r.text) as T, headers: r.headers }
   }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), opts.timeout ?? DEFAULT_TIMEOUT_MS)

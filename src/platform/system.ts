@@ -24,8 +24,15 @@ export interface SystemInfo {
 export function getSystemInfo(): SystemInfo {
   return {
     platform: platformFromUserAgent(navigator.userAgent),
-    windowHeight: window.innerHeight,
-    windowWidth: window.innerWidth,
+    // read when asked for: reading the window's size makes the browser lay the page out at
+    // once, which a caller that wants only the platform (the version check, while the home
+    // tab is being built) should not pay for
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get windowWidth() {
+      return window.innerWidth
+    },
     appVersion: version.name,
     appVersionCode: version.code,
   }

@@ -29,10 +29,11 @@ async function startAsBuyer(page: Page, request: APIRequestContext) {
   await expect(topPage(page, HOME)).toBeVisible()
 }
 
-/** The settings page: the me tab does not link to it yet, so it is opened by its url. */
+/** The settings page, by the me tab's settings icon. */
 async function openSettings(page: Page, request: APIRequestContext) {
   await startAsBuyer(page, request)
-  await openByUrl(page, '/' + SETTING)
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true }).click()
   await expect(topPage(page, SETTING)).toBeVisible()
 }
 
@@ -82,6 +83,31 @@ const STATES: State[] = [
     reach: async (page, request) => {
       await startAsBuyer(page, request)
       await expect(topPage(page, HOME).locator('.home-lot').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'me tab of a buyer',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await expect(topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'publish tab of a buyer',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await page.locator('.tab-bar__item', { hasText: '发布' }).click()
+      await expect(topPage(page, 'pages/upload/upload')).toBeVisible()
+      await page.waitForTimeout(500)
+    },
+  },
+  {
+    name: 'order tab of a buyer',
+    reach: async (page, request) => {
+      await startAsBuyer(page, request)
+      await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+      await expect(topPage(page, 'pages/order/order')).toBeVisible()
     },
   },
   {

@@ -74,6 +74,21 @@ function targetOf(node: NodeResult): string {
 }
 
 /**
+ * Waits for the transitions and animations under way (a dialog fading in, a popup sliding up) to
+ * end, at most a second, so that axe reads the colours the user ends up seeing rather than a
+ * frame half blended with the mask. Endless ones (spinners) are not waited for.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined))
+    await Promise.race([Promise.all(running), new Promise((done) => setTimeout(done, 1000))])
+  })
+}
+
+/**
  * Runs axe on the current page and returns every finding of serious or critical impact,
  * each marked with the exception that excuses it, if any. Most flows want
  * `expectAccessible`; this is for tests about the exceptions themselves.
@@ -84,11 +99,7 @@ export async function axeFindings(page: Page, options: AxeCheckOptions = {}): Pr
     if (!e.reason?.trim()) throw new Error(`axe exclusion ${e.selector} has no reason`)
     if (!e.rules.length) throw new Error(`axe exclusion ${e.selector} names no rule`)
   }
-  // a dialog or toast still fading in has colours of neither state: let finite transitions end first
-  await page.evaluate(async () => {
-    const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))])
-  })
+  await settled(page)
   let builder = new AxeBuilder({ page }).withTags(WCAG21_AA_TAGS)
   if (options.include) builder = builder.include(options.include)
   const results = await builder.analyze()

@@ -109,6 +109,17 @@ const SCREENS: Screen[] = [
     await startAsBuyer(page, request)
     await expect(topPage(page, HOME).locator('.home-lot').first()).toBeVisible()
   } },
+  { name: 'me tab', reach: async (page, request) => {
+    await startAsBuyer(page, request)
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect(topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true })).toBeVisible()
+  } },
+  { name: 'publish tab', reach: async (page, request) => {
+    await startAsBuyer(page, request)
+    await page.locator('.tab-bar__item', { hasText: '发布' }).click()
+    await expect(topPage(page, 'pages/upload/upload')).toBeVisible()
+    await page.waitForTimeout(500)
+  } },
   { name: 'lot list', reach: async (page, request) => {
     await startAsBuyer(page, request)
     await tap(page, HOME, '全部显示')
@@ -142,17 +153,23 @@ const SCREENS: Screen[] = [
   }, inText: ['.login-link'] },
   { name: 'settings', reach: async (page, request) => {
     await startAsBuyer(page, request)
-    await openByUrl(page, '/pages/home/setting/setting')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true }).click()
     await expect(topPage(page, 'pages/home/setting/setting').getByText('版本更新')).toBeVisible()
   } },
   { name: 'about page', reach: async (page, request) => {
     await startAsBuyer(page, request)
-    await openByUrl(page, '/pages/home/setting/aboutUs')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true }).click()
+    await topPage(page, 'pages/home/setting/setting').getByRole('button', { name: '关于我们' }).click()
     await expect(topPage(page, 'pages/home/setting/aboutUs').getByText('扫描二维码关注我们')).toBeVisible()
   } },
   { name: 'fee standard', reach: async (page, request) => {
     await startAsBuyer(page, request)
-    await openByUrl(page, '/pages/home/setting/agree/price')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await topPage(page, 'pages/home/home').getByRole('button', { name: '设置', exact: true }).click()
+    await topPage(page, 'pages/home/setting/setting').getByRole('button', { name: '平台协议' }).click()
+    await topPage(page, 'pages/home/setting/agree/agree').getByRole('button', { name: 'Morvika平台收费标准' }).click()
     await expect(topPage(page, 'pages/home/setting/agree/price').locator('img')).toBeVisible()
   } },
 ]

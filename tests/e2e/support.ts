@@ -29,7 +29,7 @@ export function backend(request: APIRequestContext) {
       expect((await request.post('/__test__/guide', { data: { slides, fail } })).ok()).toBe(true),
     fault: async (path: string, kind: '500' | '500html' | '401' | 'badjson' | 'delay' | 'drop', extra: { ms?: number; times?: number } = {}) =>
       expect((await request.post('/__test__/fault', { data: { path, kind, ...extra } })).ok()).toBe(true),
-    clearFaults: async () => expect((await request.delete('/__test__/fault')).ok()).toBe(true),
+    clearFaults: async () => expect((await request.delete('/__test__/fault', { headers: { 'content-type': 'application/json' } })).ok()).toBe(true),
     smsCode: async (phone: string): Promise<string> => {
       const res = await request.get('/__test__/sms?phone=' + encodeURIComponent(phone))
       expect(res.ok()).toBe(true)

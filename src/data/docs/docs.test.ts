@@ -350,6 +350,15 @@ describe('chapters and headings', () => {
 })
 
 describe('layout the pages declare', () => {
+  it('settled: the longest document, some 15,000 characters', () => {
+    const shown = mount(LegalDocFrame, { props: { doc: settled } }).text()
+    expect(shown.length).toBeGreaterThan(13500)
+    expect(shown.length).toBeLessThan(16500)
+    for (const other of [register, privacy, yinsi, role, argue, standard, express, price]) {
+      expect(mount(LegalDocFrame, { props: { doc: other } }).text().length).toBeLessThan(shown.length)
+    }
+  })
+
   it('register: about 9,500 characters, as the page is declared, in whichever deployment', () => {
     // what the reader sees: runs joined as the frame shows them
     const shown = mount(LegalDocFrame, { props: { doc: register } }).text()

@@ -1,0 +1,486 @@
+// The steps of person and enterprise certification: what each form checks, in which order,
+// what it hands to the next page and what it sends. The pages hold the state and the
+// screens; the decisions live here, where they can be tested as tables.
+import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
+import { firstError, type FormRule, type FormValues } from '@/common/rules'
+
+/** A message for the user: its text and how long it shows (none: the short default). */
+export interface StepFailure {
+  text: string
+  duration?: number
+}
+
+const LONG = 5000
+
+/** A record's field as text: text as it is, a finite number as digits, anything else ''. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A list of texts from a record's field (anything else is an empty list). */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => fieldText(v)) : []
+}
+
+/** A key that can be sent back: text or a finite number; '' for anything else ({} or null included). */
+export function keyOf(value: unknown): string {
+  return fieldText(value)
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function ruleFailure(values: FormValues, rules: readonly FormRule[]): StepFailure | undefined {
+  const message = firstError(values, rules)
+  return message ? { text: message } : undefined
+}
+
+export const REGION_TEXT = '请选择省市区'
+export const ADDED_TEXT = '添加成功'
+/** Told when a step could not read its record, so it does not know whether to add or change. */
+export const NO_MODE_TEXT = '认证信息未能读取，请返回后重试'
+
+// ---- person: basic data -----------------------------------------------------------------
+
+export const PROVE_RULES: readonly FormRule[] = [
+  { name: 'name', checkType: 'string', checkRule: '1,10', errorMsg: '姓名应为1-10个字符' },
+  { name: 'sex', checkType: 'in', checkRule: '1,2', errorMsg: '请选择性别' },
+  { name: 'cardNumber', checkType: 'string', checkRule: '18,18', errorMsg: '请输入身份证号码' },
+  { name: 'deatailAddress', checkType: 'string', checkRule: '1,100', errorMsg: '请输入详细地址' },
+]
+
+export interface ProveForm {
+  name: string
+  sex: string
+  cardNumber: string
+  deatailAddress: string
+  pickerText: string
+}
+
+export function proveFailure(form: ProveForm): StepFailure | undefined {
+  if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
+  return ruleFailure(form as unknown as FormValues, PROVE_RULES)
+}
+
+export interface PersonBasics {
+  /** 2 edit (the record holds an ID number), 1 new, '' when no record was read */
+  type: '' | '1' | '2'
+  name: string
+  sex: string
+  cardNumber: string
+  deatailAddress: string
+  province: string
+  city: string
+  district: string
+  photoArr: string[]
+  handPhoto: string
+}
+
+/** What the basic data step takes from a record read with code 200 (undefined data: no fields). */
+export function personBasicsOf(record: unknown): PersonBasics {
+  const r = isRecord(record) ? record : {}
+  const empty: PersonBasics = { type: '1', name: '', sex: '', cardNumber: '', deatailAddress: '', province: '', city: '', district: '', photoArr: [], handPhoto: '' }
+  if (fieldText(r.idNumber) === '') return empty
+  return {
+    type: '2',
+    name: fieldText(r.name),
+    sex: fieldText(r.sex),
+    cardNumber: fieldText(r.idNumber),
+    deatailAddress: fieldText(r.address),
+    province: fieldText(r.province),
+    city: fieldText(r.city),
+    district: fieldText(r.district),
+    photoArr: textList(r.photos),
+    handPhoto: fieldText(r.handyPhotos),
+  }
+}
+
+/** The query of the photo step, keys in the order the step expects them. */
+export function proveHandOver(s: PersonBasics & { relationKey: string }): Record<string, string> {
+  return {
+    name: s.name,
+    sex: s.sex,
+    handphoto: s.handPhoto,
+    type: s.type,
+    cardNumber: s.cardNumber,
+    addressInfo: s.deatailAddress,
+    photo: s.photoArr[0] ?? '',
+    photo1: s.photoArr[1] ?? '',
+    provice: s.province,
+    city: s.city,
+    district: s.district,
+    relationKey: s.relationKey,
+  }
+}
+
+// ---- person: ID photos ------------------------------------------------------------------
+
+export const PHOTOS_MISSING_TEXT = '请上传身份证照片'
+
+export interface PersonPhotos {
+  front: string
+  back: string
+  hand: string
+}
+
+export function cardFailure(photos: PersonPhotos): StepFailure | undefined {
+  return photos.front === '' || photos.back === '' ? { text: PHOTOS_MISSING_TEXT } : undefined
+}
+
+export interface CardQuery {
+  name: string
+  sex: string
+  cardNumber: string
+  addressInfo: string
+  province: string
+  city: string
+  district: string
+}
+
+export function personModifyBody(q: CardQuery, photos: PersonPhotos): Record<string, unknown> {
+  const body: Record<string, unknown> = { actionRole: 3, address: q.addressInfo }
+  if (photos.hand !== '') body.handyPhotos = photos.hand
+  body.idNumber = q.cardNumber
+  body.idType = 1
+  body.name = q.name
+  body.photos = photos.hand !== '' ? [photos.front, photos.back, photos.hand] : [photos.front, photos.back]
+  body.sex = q.sex
+  body.city = q.city
+  body.district = q.district
+  body.province = q.province
+  return body
+}
+
+/** The query of the next step after a save: the key handed on, and the record's key as `id` when the reply gave one. */
+export function nextStepQuery(base: Record<string, string>, replyData: unknown): Record<string, string> {
+  const id = keyOf(replyData)
+  return id === '' ? base : { ...base, id }
+}
+
+// ---- bank steps (person and enterprise) -------------------------------------------------
+
+export const CNAPS_MISSING_TEXT = '请输入关键字后选择支行信息'
+
+export interface BankForm {
+  bankAccount: string
+  bankPreMobile: string
+  openBank: string
+  bankBranchName: string
+  cnapsCode: string
+  pickerText: string
+}
+
+export const PERSON_BANK_RULES: readonly FormRule[] = [
+  { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
+  { name: 'bankPreMobile', checkType: 'phoneno', errorMsg: '请输入银行预留手机号' },
+  { name: 'openBank', checkType: 'notnull', errorMsg: '请输入开户行' },
+]
+
+export const ENTERPRISE_BANK_RULES: readonly FormRule[] = [
+  { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
+  { name: 'ownerName', checkType: 'string', checkRule: '1,30', errorMsg: '请输入收款公司名称' },
+  { name: 'bankPreMobile', checkType: 'phoneno', errorMsg: '请输入银行预留手机号' },
+  { name: 'openBank', checkType: 'notnull', errorMsg: '请输入开户行' },
+]
+
+export type BankMode = 'add' | 'update' | ''
+
+/**
+ * The checks of a bank step in their order: clearing code, card number, region, the rule
+ * list; and last, a step that does not know whether to add or change says so.
+ */
+export function bankFailure(form: BankForm & { ownerName?: string }, rules: readonly FormRule[], mode: BankMode): StepFailure | undefined {
+  if (form.cnapsCode === '') return { text: CNAPS_MISSING_TEXT, duration: LONG }
+  if (!BankCardNumberRule(form.bankAccount)) return { text: BANK_CARD_NUMBER_TEXT, duration: LONG }
+  if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
+  const failure = ruleFailure(form as unknown as FormValues, rules)
+  if (failure) return failure
+  if (mode === '') return { text: NO_MODE_TEXT, duration: LONG }
+  return undefined
+}
+
+export interface BankPlace {
+  province: string
+  city: string
+  district: string
+  bankId: string
+}
+
+export function personBankBody(form: BankForm & BankPlace, relationKey: string): Record<string, unknown> {
+  return {
+    bankCardNumber: form.bankAccount,
+    bankId: form.bankId,
+    bankName: form.openBank,
+    branchName: form.bankBranchName,
+    city: form.city,
+    defaultType: 1,
+    district: form.district,
+    ownerIdNumber: '',
+    phone: form.bankPreMobile,
+    province: form.province,
+    cnapsCode: form.cnapsCode,
+    relationKey,
+  }
+}
+
+export function enterpriseBankBody(form: BankForm & BankPlace & { ownerName: string }, relationKey: string): Record<string, unknown> {
+  return {
+    bankCardNumber: form.bankAccount,
+    bankId: form.bankId,
+    bankName: form.openBank,
+    branchName: form.bankBranchName,
+    city: form.city,
+    defaultType: 1,
+    district: form.district,
+    ownerIdNumber: '',
+    ownerName: form.ownerName,
+    phone: form.bankPreMobile,
+    cnapsCode: form.cnapsCode,
+    province: form.province,
+    relationKey,
+  }
+}
+
+export interface BankPrefill extends BankPlace {
+  bankAccount: string
+  bankPreMobile: string
+  openBank: string
+  bankBranchName: string
+  cnapsCode: string
+  ownerName: string
+}
+
+/** A person record's bank data, or undefined when it holds none (add mode). */
+export function personBankOf(record: unknown): BankPrefill | undefined {
+  const r = isRecord(record) ? record : {}
+  if (fieldText(r.bankName) === '') return undefined
+  const regions = textList(r.bankRegions)
+  return {
+    bankAccount: fieldText(r.bankCardNumber),
+    bankPreMobile: fieldText(r.bankPhone),
+    openBank: fieldText(r.bankName),
+    bankBranchName: fieldText(r.branchName),
+    province: regions[0] ?? '',
+    city: regions[1] ?? '',
+    district: regions[2] ?? '',
+    bankId: keyOf(r.bankId),
+    cnapsCode: fieldText(r.cnapsCode),
+    ownerName: '',
+  }
+}
+
+/** An enterprise record's bank account, or undefined when it holds none (add mode). */
+export function enterpriseBankOf(record: unknown): BankPrefill | undefined {
+  const r = isRecord(record) ? record : {}
+  if (fieldText(r.bankCardNumber) === '') return undefined
+  return {
+    ownerName: fieldText(r.name),
+    bankAccount: fieldText(r.bankCardNumber),
+    openBank: fieldText(r.bankName),
+    bankPreMobile: fieldText(r.bankPhone),
+    province: fieldText(r.province),
+    city: fieldText(r.city),
+    district: fieldText(r.district),
+    bankBranchName: fieldText(r.branchName),
+    bankId: keyOf(r.bankId),
+    cnapsCode: fieldText(r.cnapsCode),
+  }
+}
+
+// ---- enterprise: company data -----------------------------------------------------------
+
+export const COMPANY_RULES: readonly FormRule[] = [
+  { name: 'company', checkType: 'string', checkRule: '1,20', errorMsg: '公司名称应为1-20个字符' },
+  { name: 'name', checkType: 'string', checkRule: '1,10', errorMsg: '姓名应为1-10个字符' },
+  { name: 'cardNumber', checkType: 'string', checkRule: '18,18', errorMsg: '请输入身份证号码' },
+  { name: 'deatailAddress', checkType: 'string', checkRule: '4,100', errorMsg: '请输入详细地址' },
+  { name: 'cardNum', checkType: 'string', checkRule: '0,20', errorMsg: '请输入正确的统一信用代码' },
+  { name: 'phoneno', checkType: 'phoneno', errorMsg: '请正确填写手机号' },
+]
+
+export interface CompanyForm {
+  company: string
+  name: string
+  cardNumber: string
+  deatailAddress: string
+  cardNum: string
+  contactPhone: string
+  pickerText: string
+}
+
+export function companyFailure(form: CompanyForm): StepFailure | undefined {
+  if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
+  const values = { company: form.company, name: form.name, cardNumber: form.cardNumber, deatailAddress: form.deatailAddress, cardNum: form.cardNum, phoneno: form.contactPhone }
+  return ruleFailure(values, COMPANY_RULES)
+}
+
+export interface CompanyData {
+  company: string
+  name: string
+  cardNumber: string
+  cardNum: string
+  province: string
+  city: string
+  district: string
+  deatailAddress: string
+  contactPhone: string
+  photoArr: string[]
+  photo3: string
+}
+
+/** A stored enterprise's company data, or undefined when the record has no name (create). */
+export function companyOf(record: unknown): CompanyData | undefined {
+  const r = isRecord(record) ? record : {}
+  if (fieldText(r.name) === '') return undefined
+  return {
+    company: fieldText(r.name),
+    name: fieldText(r.corporateName),
+    cardNumber: fieldText(r.corporateIdNumber),
+    cardNum: fieldText(r.societyCreditCode),
+    province: fieldText(r.province),
+    city: fieldText(r.city),
+    district: fieldText(r.district),
+    deatailAddress: fieldText(r.address),
+    contactPhone: fieldText(r.contact),
+    photoArr: textList(r.corporateIdPhotos),
+    photo3: fieldText(r.businessLicense),
+  }
+}
+
+export function companyHandOver(s: CompanyData & { relationKey: string; type: string }): Record<string, string> {
+  return {
+    relationKey: s.relationKey,
+    name: s.name,
+    cardNumber: s.cardNumber,
+    type: s.type,
+    addressInfo: s.deatailAddress,
+    phone: s.contactPhone,
+    cardNum: s.cardNum,
+    company: s.company,
+    provice: s.province,
+    city: s.city,
+    district: s.district,
+    photo: s.photoArr[0] ?? '',
+    photo1: s.photoArr[1] ?? '',
+    photo3: s.photo3,
+  }
+}
+
+// ---- enterprise: certificates -----------------------------------------------------------
+
+export interface ComcardQuery {
+  company: string
+  name: string
+  cardNumber: string
+  cardNum: string
+  deatailAddress: string
+  province: string
+  city: string
+  district: string
+  phone: string
+}
+
+/** The ID pictures as the service takes them: front first, back second, an empty place as null. */
+export function idPhotoList(front: string, back: string): Array<string | null> {
+  if (front === '' && back === '') return []
+  return back === '' ? [front] : [front === '' ? null : front, back]
+}
+
+export function enterpriseSaveBody(q: ComcardQuery, front: string, back: string, licence: string): Record<string, unknown> {
+  return {
+    actionRole: 3,
+    address: q.deatailAddress,
+    corporateName: q.name,
+    corporateIdPhotos: idPhotoList(front, back),
+    businessLicense: licence,
+    city: q.city,
+    contact: q.phone,
+    corporateIdNumber: q.cardNumber,
+    district: q.district,
+    name: q.company,
+    province: q.province,
+    societyCreditCode: q.cardNum,
+  }
+}
+
+// ---- enterprise: status page ------------------------------------------------------------
+
+export type Tone = 'red' | 'green' | 'orange'
+
+export interface StateLine {
+  tone: Tone
+  text: string
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN)
+
+/** The status page's one state line (none with `type` "10"). */
+export function enterpriseStateLine(record: Record<string, unknown>, type: string): StateLine | undefined {
+  if (type === '10') return undefined
+  const certify = num(record.certifyFettle)
+  const verify = num(record.verifyFettle)
+  if (certify === 0 && verify === 3) return { tone: 'red', text: fieldText(record.verifyFettleDesc) }
+  if (certify === 0 && verify === 2) return { tone: 'green', text: fieldText(record.verifyFettleDesc) }
+  if (certify === 2) return { tone: 'orange', text: fieldText(record.certifyFettleDesc) }
+  if (certify === 1) return { tone: 'green', text: fieldText(record.certifyFettleDesc) }
+  return undefined
+}
+
+/** The status page's button: "认证", "修改" or none. */
+export function enterpriseButton(record: Record<string, unknown>, type: string): '认证' | '修改' | undefined {
+  if (type === '10') return '认证'
+  if (num(record.certifyFettle) !== 0) return undefined
+  const verify = num(record.verifyFettle)
+  return verify === 2 ? '认证' : verify === 3 ? '修改' : undefined
+}
+
+export type CardAction = { kind: 'amount' } | { kind: 'company' } | { kind: 'certify' } | { kind: 'none' }
+
+/**
+ * What a tap on the status page's button does. An awaited amount opens its modal; refused
+ * data open the company data page and nothing else (a certify of refused data would have
+ * the service pay into an account whose data are to be corrected); otherwise a certify
+ * request where the states allow one.
+ */
+export function enterpriseCardAction(record: Record<string, unknown>, type: string): CardAction {
+  if (num(record.certifyStep) === 3) return { kind: 'amount' }
+  const certify = num(record.certifyFettle)
+  const verify = num(record.verifyFettle)
+  if (verify === 3) return { kind: 'company' }
+  if (type === '10' || certify === 2 || (certify === 0 && verify === 2)) return { kind: 'certify' }
+  return { kind: 'none' }
+}
+
+export function enterpriseCertifyBody(record: Record<string, unknown>): Record<string, unknown> {
+  return {
+    bank: fieldText(record.bankName),
+    cardNo: fieldText(record.bankCardNumber),
+    city: fieldText(record.city),
+    cnapsCode: fieldText(record.cnapsCode),
+    province: fieldText(record.province),
+    subbranch: fieldText(record.branchName),
+  }
+}
+
+// ---- person: record view ----------------------------------------------------------------
+
+/** The record view's state lines, each tested on its own, in this order. */
+export function personStateLines(record: Record<string, unknown>, type: string): StateLine[] {
+  const certify = num(record.certifyFettle)
+  const verify = num(record.verifyFettle)
+  const basic = type === '5'
+  const lines: StateLine[] = []
+  if (certify === 0 && verify === 3) lines.push({ tone: 'red', text: fieldText(record.verifyFettleDesc) })
+  if (certify === 0 && verify === 2) lines.push({ tone: 'green', text: fieldText(record.verifyFettleDesc) })
+  if (certify === 2) lines.push({ tone: 'orange', text: fieldText(record.certifyFettleDesc) })
+  if (certify === 1 && !basic) lines.push({ tone: 'green', text: fieldText(record.certifyFettleDesc) })
+  if (verify === 1 && basic) lines.push({ tone: 'green', text: fieldText(record.verifyFettleDesc) })
+  return lines
+}
+
+/** "男" for 1, "女" for 2 (number or numeric text), '' otherwise. */
+export function sexText(sex: unknown): string {
+  const value = num(sex)
+  return value === 1 ? '男' : value === 2 ? '女' : ''
+}
