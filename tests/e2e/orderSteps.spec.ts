@@ -1,11 +1,10 @@
 // The fulfilment steps after signing: the seller's quarantine certificate and weighing
-// review, the buyer's appeal while receipt is due, and the comment on a completed order.
-// The order tab that links to these pages is built apart; until it is there the pages are
-// opened as the tab opens them, with an order set up at the step's status.
+// review, the buyer's appeal while receipt is due, and the comment on a completed order,
+// each reached from the order tab with an order set up at the step's status.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { backend, loginAs, toast, topPage } from './support'
 
 const UPLOAD_CARD = 'pages/order/sureProduct/uploadCard'
 const REVIEW = 'pages/order/review/review'
@@ -38,8 +37,14 @@ async function sent(request: APIRequestContext, path: string) {
   return (await backend(request).requests(path)).map((r) => r.body)
 }
 
-function url(path: string, query: Record<string, string>) {
-  return '/' + path + '?' + new URLSearchParams(query).toString()
+/** Opens the order tab at one status tab and gives the card of the order. */
+async function orderCard(page: Page, tabTitle: string, orderId: string) {
+  await page.locator(`.tab-bar__item[data-tab="${ORDER_TAB}"]`).click()
+  const tab = topPage(page, ORDER_TAB)
+  await tab.getByRole('tab', { name: tabTitle }).click()
+  const card = tab.getByRole('tabpanel', { name: tabTitle }).locator(`.order-card[data-order="${orderId}"]`)
+  await expect(card).toBeVisible()
+  return card
 }
 
 async function pickPicture(page: Page, tile: ReturnType<Page['locator']>, name: string) {
@@ -59,10 +64,8 @@ test('the seller sends the quarantine certificate with a driver from the book, t
     data: { driverName: '孙师傅', contactPhone: '13600000077', plateNumber: '豫A77777', defaultType: 0 },
   })
   expect(added.ok()).toBe(true)
-  await enableOpenHook(page)
   await page.goto('/')
-  // as the order tab opens it: the order record travels as JSON text in the query
-  await openByUrl(page, url(UPLOAD_CARD, { type: '2', proId: order.id, relationKey: '1', order: JSON.stringify({ id: order.id, driverName: '', driverPhone: '', driverCar: '' }) }))
+  await (await orderCard(page, '待检疫', order.id)).getByRole('button', { name: '上传检疫证' }).click()
   const card = topPage(page, UPLOAD_CARD)
   await expect(card.getByRole('heading', { name: '请确保检疫证的真实姓' })).toBeVisible()
   await expectAccessible(page, 'certificate page, empty')
@@ -90,7 +93,7 @@ test('the seller sends the quarantine certificate with a driver from the book, t
   expect(afterCertificate.orderStatus).toBe(3)
   expect(afterCertificate.quarantineUrl).toBe((certificates[0] as { quarantineUrl: string }).quarantineUrl)
 
-  await openByUrl(page, url(REVIEW, { type: '3', proId: order.id }))
+  await (await orderCard(page, '待复核', order.id)).getByRole('button', { name: '复核' }).click()
   const review = topPage(page, REVIEW)
   await expect(review.getByText(order.orderNo)).toBeVisible()
   await expect(review.locator('#review-estimate')).toHaveValue('89100.00')
@@ -128,9 +131,8 @@ test('the seller sends the quarantine certificate with a driver from the book, t
 test('the buyer appeals on an order waiting for receipt; the order stays where it is', async ({ page, request }) => {
   const order = await seedOrder(request, 4)
   await loginAs(page, request, 'buyer')
-  await enableOpenHook(page)
   await page.goto('/')
-  await openByUrl(page, url(APPEAL, { type: '4', proId: order.id }))
+  await (await orderCard(page, '待确认', order.id)).getByRole('button', { name: '异常申诉' }).click()
   const appeal = topPage(page, APPEAL)
   await expect(appeal.getByText('申诉理由')).toBeVisible()
   await appeal.getByRole('button', { name: '提交' }).click()
@@ -150,9 +152,8 @@ test('the buyer appeals on an order waiting for receipt; the order stays where i
 test('the buyer comments on a completed order with a picture and four stars; it moves on to invoicing', async ({ page, request }) => {
   const order = await seedOrder(request, 5)
   await loginAs(page, request, 'buyer')
-  await enableOpenHook(page)
   await page.goto('/')
-  await openByUrl(page, url(COMMENT, { type: '5', proId: order.id, sellerName: SEED_ACCOUNTS.seller.detail.name, productName: '外三元', AlltotalNum: '89100.00', orderNo: order.orderNo }))
+  await (await orderCard(page, '待评价', order.id)).getByRole('button', { name: '评价' }).click()
   const comment = topPage(page, COMMENT)
   await expect(comment).toContainText(order.orderNo)
   await expect(comment).toContainText('￥89100.00')
