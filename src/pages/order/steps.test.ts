@@ -34,6 +34,7 @@ vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
 const { default: SureProduct } = await import('./sureProduct/sureProduct.vue')
 const { default: Review } = await import('./review/review.vue')
 const { default: UploadCard } = await import('./sureProduct/uploadCard.vue')
+const { default: Comment } = await import('./comment/comment.vue')
 
 const DETAIL = '/kavro-trade/trade-order/detail'
 const SIGN = '/kavro-trade/trade-order/signature'
@@ -172,5 +173,45 @@ describe('the quarantine certificate', () => {
     button('提交').click()
     await flushPromises()
     expect(fakeHttp.sentTo(QUAR).map(body)).toEqual([{ quarantineUrl: 'q.png', orderId: 'o1', driverCar: '豫A1', driverName: '张&师傅', driverPhone: '136' }])
+  })
+})
+
+describe('the comment', () => {
+  const EVALUATE = '/kavro-trade/trade/evaluate/save'
+
+  it('asks before a tenth picture; confirming starts the pictures over', async () => {
+    signIn(1)
+    fakeHttp.on(EVALUATE, success)
+    await mountPage(Comment, { path: 'pages/order/comment/comment', query: { type: '5', proId: 'o1', sellerName: '', AlltotalNum: '1000.50' }, attach: true })
+    expect(document.body.textContent).toContain('暂无')
+    expect(document.body.textContent).toContain('￥1000.50')
+    const add = () => document.querySelector<HTMLElement>('.comment__tile--add')!.click()
+    for (let i = 0; i < 9; i++) {
+      add()
+      await flushPromises()
+      picks.at(-1)!({ kind: 'uploaded', link: `https://x/${i}.png`, name: `${i}.png` })
+      await flushPromises()
+    }
+    confirm.mockResolvedValueOnce(false)
+    add()
+    await flushPromises()
+    expect(picks).toHaveLength(9)
+    add()
+    await flushPromises()
+    picks.at(-1)!({ kind: 'uploaded', link: 'https://x/new.png', name: 'new.png' })
+    await flushPromises()
+    expect(document.querySelectorAll('.comment__tile:not(.comment__tile--add)')).toHaveLength(1)
+    button('提交评价').click()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('评价不能为空', { duration: 5000 })
+    const text = document.querySelector<HTMLTextAreaElement>('#comment-text')!
+    text.value = '好'
+    text.dispatchEvent(new Event('input'))
+    document.querySelectorAll<HTMLElement>('.van-rate__item')[3]!.click()
+    await flushPromises()
+    button('提交评价').click()
+    await flushPromises()
+    expect(fakeHttp.sentTo(EVALUATE).map(body)).toEqual([{ evaluateContent: '好', evaluateImages: ['new.png'], evaluateStar: 4, orderId: 'o1' }])
+    expect(switchTab).toHaveBeenCalledWith('/pages/order/order')
   })
 })
