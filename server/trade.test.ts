@@ -6,7 +6,7 @@ import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { marketData } from './routes/market'
 import { orderData } from './routes/orders'
-import { tradeData } from './routes/trade'
+import { addInvitation, tradeData } from './routes/trade'
 import { accountBySettleKey, credit } from './settlement/books'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
@@ -281,6 +281,18 @@ describe('seed', () => {
     const heldByBuyer = onOpen.filter((o) => o.bidderId === SEED_ACCOUNTS.buyer.id).reduce((n, o) => n + o.offerBondFen, 0)
     // the seed deposit of the books plus the seed offers
     expect(frozen('buyer')).toBe(2_000_00 + heldByBuyer)
+  })
+
+  it('invites an account once per lot, never the owner, and lists the invitation in its offers', async () => {
+    const lot = await sellerLot()
+    const first = addInvitation(t.state, { releaseId: lot.releaseId, accountId: SEED_ACCOUNTS.enterprise.id, offerType: 1 })
+    const again = addInvitation(t.state, { releaseId: lot.releaseId, accountId: SEED_ACCOUNTS.enterprise.id, offerType: 1 })
+    expect(first).toBeDefined()
+    expect(again).toBe(first)
+    expect(addInvitation(t.state, { releaseId: lot.releaseId, accountId: SEED_ACCOUNTS.seller.id })).toBeUndefined()
+    expect(addInvitation(t.state, { releaseId: 'nothing', accountId: SEED_ACCOUNTS.enterprise.id })).toBeUndefined()
+    const invited = await get<PageResult<MyOfferItem>>('enterprise', '/trade-offer/offerAppList', { current: 1, size: 100, offerStatus: 1 })
+    expect(invited.data.records.filter((r) => r.releaseId === lot.releaseId)).toEqual([expect.objectContaining({ offerId: first!.id, offerFlag: 1, offerType: 1, status: 0 })])
   })
 
   it('answering an invitation turns it into the offer', async () => {

@@ -218,6 +218,17 @@ function bankIdFor(state: ServerState, record: Person | Enterprise, mode: 'add' 
   return String(counter.next++)
 }
 
+/** The card as a certification record keeps it (the phone reserved at the bank as bankPhone). */
+function bankColumns(fields: BankFields): Record<'bankCardNumber' | 'bankName' | 'branchName' | 'cnapsCode' | 'bankPhone', string> {
+  return {
+    bankCardNumber: fields.bankCardNumber,
+    bankName: fields.bankName,
+    branchName: fields.branchName,
+    cnapsCode: fields.cnapsCode,
+    bankPhone: fields.phone,
+  }
+}
+
 function personBank(state: ServerState, account: AccountRecord, mode: 'add' | 'update', b: Body): string {
   const fields = bankFields(b)
   const key = personKeyOf(account, b.relationKey)
@@ -225,11 +236,7 @@ function personBank(state: ServerState, account: AccountRecord, mode: 'add' | 'u
   notCertified(record)
   const bankId = bankIdFor(state, record, mode, b)
   Object.assign(record, {
-    bankCardNumber: fields.bankCardNumber,
-    bankName: fields.bankName,
-    branchName: fields.branchName,
-    cnapsCode: fields.cnapsCode,
-    bankPhone: fields.phone,
+    ...bankColumns(fields),
     bankRegions: [fields.province, fields.city, fields.district],
     bankId,
   })
@@ -372,11 +379,7 @@ function enterpriseBank(state: ServerState, account: AccountRecord, mode: 'add' 
   notCertified(record)
   const bankId = bankIdFor(state, record, mode, b)
   Object.assign(record, {
-    bankCardNumber: fields.bankCardNumber,
-    bankName: fields.bankName,
-    branchName: fields.branchName,
-    cnapsCode: fields.cnapsCode,
-    bankPhone: fields.phone,
+    ...bankColumns(fields),
     bankId,
     ownerName: text(b.ownerName),
   })

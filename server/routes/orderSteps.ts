@@ -183,6 +183,12 @@ function checkOf(p: OrderProgress): OrderCheck | null {
   return p.check ? { ...p.check } : null
 }
 
+/** The weighing review of an order (its total is what the buyer pays), or null before the review. */
+export function orderCheckOf(state: ServerState, orderId: string): OrderCheck | null {
+  const order = orderData(state).orders.find((o) => o.id === orderId)
+  return order ? checkOf(progressOf(state, order)) : null
+}
+
 function fen(yuanText: string): number {
   return Number(new Big(yuanText || '0').times(100).toFixed(0))
 }

@@ -170,6 +170,15 @@ export function qualificationOf(account: SettlementAccountRecord | undefined): S
   return { code: 200, msg: '已设置支付密码' }
 }
 
+/** A ledger line's remark, order and offer numbers, each only when it has one. */
+function lineNotes(l: { remark?: string; orderNo?: string; offerNo?: string }): { remark?: string; orderNo?: string; offerNo?: string } {
+  return {
+    ...(l.remark ? { remark: l.remark } : {}),
+    ...(l.orderNo ? { orderNo: l.orderNo } : {}),
+    ...(l.offerNo ? { offerNo: l.offerNo } : {}),
+  }
+}
+
 function page<T>(c: AppContext, newestLast: T[]): PageResult<T> {
   const current = Math.max(1, Math.floor(Number(c.req.query('current')) || 1))
   const size = Math.min(50, Math.max(1, Math.floor(Number(c.req.query('size')) || 10)))
@@ -364,9 +373,7 @@ export function registerSettlementRoutes({ api, root, state }: RouteContext): vo
       transactionType: l.transactionType,
       transactionAmount: fenToYuan(l.amountFen),
       createTime: l.createTime,
-      ...(l.remark ? { remark: l.remark } : {}),
-      ...(l.orderNo ? { orderNo: l.orderNo } : {}),
-      ...(l.offerNo ? { offerNo: l.offerNo } : {}),
+      ...lineNotes(l),
     })))))
   })
 
@@ -379,9 +386,7 @@ export function registerSettlementRoutes({ api, root, state }: RouteContext): vo
       transactionStatus: l.transactionStatus,
       freezeAmount: fenToYuan(l.amountFen),
       freezeTime: l.freezeTime,
-      ...(l.remark ? { remark: l.remark } : {}),
-      ...(l.orderNo ? { orderNo: l.orderNo } : {}),
-      ...(l.offerNo ? { offerNo: l.offerNo } : {}),
+      ...lineNotes(l),
     })))))
   })
 

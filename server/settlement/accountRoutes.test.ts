@@ -1,31 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../../src/api/types'
 import type { BankCardEntry, BankDirectoryEntry, SettlementAccount } from '../../src/api/records/settlement'
-import { SEED_ACCOUNTS, type SeedAccountName } from '../fixtures/accounts'
-import { bearer, login, makeApp, type TestApp } from '../testkit'
+import { SEED_ACCOUNTS } from '../fixtures/accounts'
+import { makeApp, type TestApp } from '../testkit'
 import { accountBySettleKey, books, settleKeyOf } from './books'
+import { settlementClient } from './testClient'
 
 let t: TestApp
 beforeEach(() => {
   t = makeApp()
 })
 
-type Reply<T = unknown> = ResponseEnvelope<T> & { status: number }
-
-async function as(name: SeedAccountName): Promise<string> {
-  return bearer(await login(t, SEED_ACCOUNTS[name]))
-}
-
-async function get<T>(auth: string, path: string, query = ''): Promise<Reply<T>> {
-  const res = await t.app.request(`/api${path}${query}`, { headers: { 'Blade-Auth': auth } })
-  return { status: res.status, ...((await res.json()) as ResponseEnvelope<T>) }
-}
-
-async function post<T>(auth: string, path: string, body: unknown): Promise<Reply<T>> {
-  const res = await t.app.request(`/api${path}`, { method: 'POST', headers: { 'Blade-Auth': auth, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, ...((await res.json()) as ResponseEnvelope<T>) }
-}
+const { as, get, post } = settlementClient(() => t)
 
 const PERSON_OPENING = '/kavro-customer/personally/settle/account'
 const ENTERPRISE_OPENING = '/kavro-customer/enterprise/settle/account'

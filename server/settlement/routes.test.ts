@@ -1,35 +1,21 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../../src/api/types'
 import type { SettlementAccount } from '../../src/api/records/settlement'
-import { SEED_ACCOUNTS, type SeedAccountName } from '../fixtures/accounts'
+import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from '../fixtures/settlement'
 import { SMS_ACCOUNT_PURPOSE } from '../routes/resource'
 import { issueSmsCode } from '../sms'
-import { bearer, encrypt, login, makeApp, type TestApp } from '../testkit'
+import { encrypt, makeApp, type TestApp } from '../testkit'
 import { accountBySettleKey, books, totalFen } from './books'
 import { PAY_PASSWORD_TRIES, SMS_PAY_PURPOSE } from './proof'
+import { settlementClient } from './testClient'
 
 let t: TestApp
 beforeEach(() => {
   t = makeApp()
 })
 
-type Reply<T = unknown> = ResponseEnvelope<T> & { status: number }
-
-async function as(name: SeedAccountName): Promise<string> {
-  return bearer(await login(t, SEED_ACCOUNTS[name]))
-}
-
-async function get<T>(auth: string, path: string, query = ''): Promise<Reply<T>> {
-  const res = await t.app.request(`/api${path}${query}`, { headers: { 'Blade-Auth': auth } })
-  return { status: res.status, ...((await res.json()) as ResponseEnvelope<T>) }
-}
-
-async function post<T>(auth: string, path: string, body: unknown): Promise<Reply<T>> {
-  const res = await t.app.request(`/api${path}`, { method: 'POST', headers: { 'Blade-Auth': auth, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, ...((await res.json()) as ResponseEnvelope<T>) }
-}
+const { as, get, post } = settlementClient(() => t)
 
 const MY_ACCOUNT = '/kavro-settlement/settlement/my-account'
 const QUALIFICATION = '/kavro-settlement/settle-passwd/get-settle-qualification'

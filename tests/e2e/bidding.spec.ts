@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeenRequest } from './support'
+import { backend, loginAs, toast, topPage, type SeenRequest } from './support'
 
 const HOME = 'pages/index/index'
 const BID = 'pages/index/listDetail/quotation'
@@ -15,6 +15,10 @@ const DRIVER = 'pages/order/address/driver'
 const ADD_FORM = 'pages/order/address/addAdress'
 const ORDER_TAB = 'pages/order/order'
 const UPLOAD_TAB = 'pages/upload/upload'
+const ME = 'pages/home/home'
+const POOL = 'pages/home/userCenter/video'
+/** The smallest file the pool takes as a video. */
+const MP4 = Buffer.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x69, 0x73, 0x6f, 0x32])
 
 const PROBE = { 'x-e2e-probe': '1' }
 
@@ -52,6 +56,12 @@ async function scrollUntil(page: Page, path: string, find: () => Promise<boolean
     await page.mouse.wheel(0, 2000)
     await page.waitForTimeout(800)
   }
+}
+
+/** The me tab's menu entry, as a user reaches my lots and my offers. */
+async function openFromMe(page: Page, label: '我的发布' | '我的报价') {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await topPage(page, ME).locator('.me__menu .van-cell', { hasText: label }).click()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -115,13 +125,57 @@ test.describe('bidding', () => {
     await expect(detail).toContainText('总金额的10%')
   })
 
+  test('a seller bids on a purchase request with pictures and a video from the pool, picked once', async ({ page, request }) => {
+    const { token } = await loginAs(page, request, 'seller')
+    await request.post('/__test__/settlement', { data: { settleKey: 3002, credit: { fen: 2_000_000_00 } } })
+    const latest = await apiGet<Array<{ releaseId: string }>>(request, token, '/kavro-trade/trade-release/releaseTenList', { releaseType: 2, areaCode: '' })
+    expect(latest.length).toBeGreaterThan(0)
+    const lot = await apiGet<{ product: { unitPrice: string | number; productType: number } }>(request, token, '/kavro-trade/trade-release/queryDetailByReleaseId', { id: latest[0].releaseId })
+    const top = await apiGet<{ unitPrice: string }>(request, token, '/kavro-trade/trade-offer/getMaxPriceByReleaseId', { releaseId: latest[0].releaseId })
+
+    await page.goto('/')
+    await topPage(page, HOME).locator('.home-lot').first().getByRole('button', { name: '报价' }).click()
+    const form = topPage(page, BID)
+    await expect(form.locator('.quotation__bid-note')).toHaveText('（报价将冻结保证金报价金额的5%）')
+    await form.getByRole('button', { name: '添加图片或视频' }).click()
+    const pool = topPage(page, POOL)
+    await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+    // a video of the seller's own, uploaded into the pool
+    await pool.getByRole('button', { name: /上传图片或视频/ }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByRole('button', { name: '视频' }).click()
+    await (await chooser).setFiles({ name: 'pen.mp4', mimeType: 'video/mp4', buffer: MP4 })
+    await expect(toast(page)).toHaveText('添加成功')
+    const boxes = pool.locator('.van-tab__panel').nth(Number(lot.product.productType) - 1).locator('.van-checkbox')
+    await expect(boxes).toHaveCount(3)
+    for (let i = 0; i < 3; i++) await boxes.nth(i).click()
+    await pool.getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+    await expect(form.locator('.media-tiles__tile .media-tile')).toHaveCount(3)
+    await expect(form.locator('.media-tile[data-type="video"]')).toHaveCount(1)
+    await expectAccessible(page, 'bid form with the seller\'s media')
+    // one picture taken out again
+    await form.locator('.media-tile[data-type="picture"]').first().getByRole('button', { name: '移除' }).click()
+    await expect(form.locator('.media-tiles__tile .media-tile')).toHaveCount(2)
+
+    await form.locator('.quotation__bid').click()
+    const field = page.locator('.quotation__panel input')
+    if (top.unitPrice === '') await field.fill(Number(lot.product.unitPrice).toFixed(2))
+    else await expect(field).not.toHaveValue('')
+    await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page, MY_OFFERS)).toBeVisible()
+    const saved = (await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer'))[0]
+    const media = JSON.parse((saved.body as { videoUrl: string }).videoUrl) as Array<{ type: number; href: string }>
+    expect(media).toHaveLength(2)
+    expect(media.filter((m) => m.type === 1)).toHaveLength(1)
+  })
+
   test('a raise asks the total for the cut price and posts it; a cancel of the top offer warns and removes it', async ({ page, request }) => {
     const { token } = await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     const { buyerStanding } = await marks(request)
     await page.goto('/')
-    // my offers is reached from the me tab, which is not built yet
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     await offers.getByRole('tab', { name: '已报价' }).click()
     const list = await apiGet<{ records: Array<{ releaseId: string; offerId: string; status: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 0 })
@@ -165,7 +219,6 @@ test.describe('bidding', () => {
 
   test('an invitation is answered from my offers through the bid form, which hands its offer id and type back', async ({ page, request }) => {
     const { token } = await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await request.post('/__test__/settlement', { data: { settleKey: 3001, credit: { fen: 2_000_000_00 } } })
     const invitations = await apiGet<{ records: Array<{ offerId: string; releaseId: string; offerType: number; releaseStatus: number }> }>(request, token, '/kavro-trade/trade-offer/offerAppList', { current: 1, size: 5, offerStatus: 1 })
     const at = invitations.records.findIndex((r) => r.releaseStatus === 0)
@@ -175,7 +228,7 @@ test.describe('bidding', () => {
     const top = await apiGet<{ unitPrice: string }>(request, token, '/kavro-trade/trade-offer/getMaxPriceByReleaseId', { releaseId: invitation.releaseId })
 
     await page.goto('/')
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     await offers.getByRole('tab', { name: '待报价' }).click()
     const card = offers.locator('.van-tab__panel').nth(1).locator('.offer-card').nth(at)
@@ -200,9 +253,8 @@ test.describe('bidding', () => {
 
   test('a cancel refused by the server keeps the entry and shows the message', async ({ page, request }) => {
     await loginAs(page, request, 'buyer')
-    await enableOpenHook(page)
     await page.goto('/')
-    await openByUrl(page, '/pages/home/quote/quote')
+    await openFromMe(page, '我的报价')
     const offers = topPage(page, MY_OFFERS)
     const card = offers.locator('.offer-card').filter({ has: page.getByRole('button', { name: '取消报价' }) }).first()
     await expect(card).toBeVisible()
@@ -238,10 +290,8 @@ test.describe('bidding', () => {
     const bidderBondFen = Math.round(Number(standing.tradeOfferList.find((o) => o.userName === SEED_ACCOUNTS.bidder.detail.name)!.offerBond) * 100)
     expect(bidderBondFen).toBeGreaterThan(0)
 
-    await enableOpenHook(page)
     await page.goto('/')
-    // my lots is reached from the me tab, which is not built yet
-    await openByUrl(page, '/pages/home/myUpload/myUpload')
+    await openFromMe(page, '我的发布')
     const lots = topPage(page, MY_LOTS)
     await expect(lots.locator('.title-bar__title')).toHaveText('我的销售')
     const mine = await apiGet<{ records: Array<{ id: string }> }>(request, seller.token, '/kavro-trade/trade-release/releaseList', { current: 1, size: 100, releaseStatus: 0 })
@@ -314,10 +364,9 @@ test.describe('bidding', () => {
   test('"再次发布" on a seeded draft hands the lot to the publish tab', async ({ page, request }) => {
     const seller = await loginAs(page, request, 'seller')
     const drafts = await apiGet<{ records: Array<{ id: string; livePigType: number }> }>(request, seller.token, '/kavro-trade/trade-release/releaseList', { current: 1, size: 5, releaseStatus: 3 })
-    test.skip(drafts.records.length === 0, 'no seeded draft of the seller yet')
-    await enableOpenHook(page)
+    expect(drafts.records.length, 'the seller has seeded drafts').toBeGreaterThan(0)
     await page.goto('/')
-    await openByUrl(page, '/pages/home/myUpload/myUpload')
+    await openFromMe(page, '我的发布')
     const lots = topPage(page, MY_LOTS)
     await lots.getByRole('tab', { name: '草稿' }).click()
     const card = lots.locator('.van-tab__panel').nth(1).locator('.lot-card').first()
@@ -328,5 +377,9 @@ test.describe('bidding', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('morvika:pigtype') ?? 'null'))
     const kind = drafts.records[0].livePigType
     expect(stored?.v).toEqual({ id: drafts.records[0].id, releaseStatus: 3, current: kind === 1 ? 0 : kind === 3 ? 1 : 2 })
+    // the publish tab takes the lot up from the hand-over
+    await expect
+      .poll(async () => (await appRequests(request, '/api/kavro-trade/trade-release/queryByReleaseId')).some((r) => r.query.id === drafts.records[0].id))
+      .toBe(true)
   })
 })

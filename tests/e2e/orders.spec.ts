@@ -146,7 +146,7 @@ test('an order from signing to the comment, with the trace of every step', async
     await form.getByRole('button', { name: '保存' }).click()
   }
   await drivers.getByRole('radio').first().click()
-  await expect(upload.locator('.card-upload__driver')).not.toContainText(/^司机：\s*地址簿$/)
+  await expect(upload.locator('.upload-card__driver')).not.toContainText(/^司机：\s*地址簿$/)
   await expectAccessible(seller.page, 'certificate ready')
   await upload.getByRole('button', { name: '提交' }).click()
   await expect(topPage(seller.page, ORDER_TAB)).toBeVisible()
@@ -159,7 +159,7 @@ test('an order from signing to the comment, with the trace of every step', async
   await expect(review).toContainText('订单号：')
   const estimate = await review.getByLabel('预估总金额').inputValue()
   expect(Number(estimate)).toBeGreaterThan(0)
-  const [slip] = await Promise.all([seller.page.waitForEvent('filechooser'), review.getByRole('button', { name: '上传磅单' }).click()])
+  const [slip] = await Promise.all([seller.page.waitForEvent('filechooser'), review.getByRole('button', { name: '上传磅码单' }).click()])
   await slip.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: PNG })
   await expect(review.locator('.pick-upload__picture')).not.toHaveAttribute('src', /default-lot/)
   const low = (Number(estimate) * 0.2).toFixed(2)

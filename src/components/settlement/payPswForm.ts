@@ -5,8 +5,9 @@
 import { ref } from 'vue'
 import { data, msg, ok } from '@/api/judge'
 import type { PayPasswordSubmission } from '@/api/records/settlement'
-import { SMS_CODE_PATH, imageCaptcha, requestSmsCode } from '@/api/resource'
+import { SMS_CODE_PATH, requestSmsCode } from '@/api/resource'
 import { saveSettlePasswd, updateSettlePasswd } from '@/api/settlement'
+import { captchaPicture } from '@/common/captchaPicture'
 import { PayPasswordTransform } from '@/common/payPasswordTransform'
 import { useCountdown } from '@/common/useCountdown'
 import { useSubmit } from '@/composables/useSubmit'
@@ -46,9 +47,6 @@ export function payPswFailure(values: PayPswValues, mode: PayPswMode): string | 
   return undefined
 }
 
-// the picture comes from the server: only pictures, never a script or page address
-const PICTURE_SOURCE = /^(data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]|https?:\/\/)/i
-
 export function usePayPswForm(variant: PayPswVariant) {
   const account = ref('')
   const mobile = ref('')
@@ -75,16 +73,11 @@ export function usePayPswForm(variant: PayPswVariant) {
   })
 
   async function imagefun(): Promise<void> {
-    try {
-      const captcha = data<unknown>(await imageCaptcha())
-      if (!captcha || typeof captcha !== 'object') return
-      const { image: picture, key } = captcha as Record<string, unknown>
-      if (typeof picture !== 'string' || !PICTURE_SOURCE.test(picture)) return
-      image.value = picture
-      imageKey.value = key === undefined || key === null ? '' : String(key)
-    } catch {
-      /* no reply: the picture and key stay */
-    }
+    // no reply or no picture: the picture and key stay
+    const captcha = await captchaPicture()
+    if (!captcha) return
+    image.value = captcha.image
+    imageKey.value = captcha.key
   }
   onShow(() => void imagefun())
 
