@@ -226,6 +226,7 @@ test('an order from signing to the comment, with the trace of every step', async
   const detail = topPage(buyer.page, DETAIL)
   await expect(detail.getByText('订单状态：待开票')).toBeVisible()
   await expect(detail.getByText('复核信息')).toBeVisible()
+  await expectAccessible(buyer.page, 'order detail')
   await detail.getByRole('tab', { name: '订单跟踪' }).click()
   await expect(detail.locator('.order-detail__step')).toHaveCount(6)
   await expect(detail.locator('.order-detail__step').filter({ hasText: '操作信息：' })).toContainText(['卖家签章', '买家签章', '上传检疫证', '复核', '确认收货', '评价'])

@@ -1,0 +1,129 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestOptions } from '@/platform/http'
+import { resetBus } from '@/platform/bus'
+import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { envelopeReply, fakeHttp, noReply, pageReply } from '@/testing/pageHarness'
+import { mountPage } from '@/testing/closeAfterEach'
+import { resetUnauthorisedRedirect } from '@/common/session'
+
+vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
+const toast = vi.fn()
+const confirm = vi.fn(async () => true)
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<typeof import('@/platform/ui')>()),
+  toast: (...a: unknown[]) => toast(...a),
+  confirm: () => confirm(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+const openPage = vi.fn(async (_u: string) => true)
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+
+const { default: OrderTab } = await import('./order.vue')
+
+const LIST = '/kavro-trade/trade-order/list'
+const DELAY = '/kavro-trade/trade-order/delay'
+const q = (s: RequestOptions) => s.data as Record<string, unknown>
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const order = (n: number, over: Record<string, unknown> = {}) => ({ id: `o${n}`, orderNo: `DD${n}`, orderStatus: 4, delayCount: 1, productName: '外三元', ...over })
+
+function signIn(role: number) {
+  setStorage('userinfo', JSON.stringify({ data: { account_id: 'a1', access_token: 't', refresh_token: 'r' } }))
+  setStorage('token', 'bearer t')
+  setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: role, relationType: 1 }))
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  clearStorage()
+  resetBus()
+  resetUnauthorisedRedirect()
+  fakeHttp.reset()
+  openPage.mockClear()
+  toast.mockClear()
+  confirm.mockClear()
+})
+
+describe('the order tab', () => {
+  it('shows a guest only the login prompt and loads nothing', async () => {
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    expect(document.body.textContent).toContain('您还未登录，请登录后查看订单信息')
+    expect(document.querySelectorAll('.van-tab')).toHaveLength(0)
+    expect(fakeHttp.sentTo(LIST)).toHaveLength(0)
+    ;(document.querySelector('.order-tab__login') as HTMLElement).click()
+    expect(openPage).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it.each([
+    [1, 3, '待评价', 5],
+    [0, 3, '待复核', 3],
+    [1, 0, '全部', ''],
+    [0, 7, '全部', ''],
+    [1, undefined, '全部', ''],
+  ])('role %i with orderToken %j opens on %s', async (role, token, title, status) => {
+    signIn(role)
+    if (token !== undefined) setStorage('orderToken', token)
+    fakeHttp.on(LIST, pageReply([]))
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    expect(document.querySelector('.van-tab--active')?.textContent).toBe(title)
+    expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([{ current: 1, size: 5, orderStatus: status }])
+  })
+
+  it('leaves a failed list at "more" so that it loads again, never at "loading"', async () => {
+    signIn(1)
+    fakeHttp.on(LIST, noReply())
+    const page = await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    expect(document.querySelector('.van-tab__panel .load-more')?.textContent).toContain('上拉加载更多')
+    fakeHttp.on(LIST, pageReply([order(1)]))
+    await page.reachBottom()
+    await wait(700)
+    await flushPromises()
+    expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+  })
+
+  it('ends the session on a 401 with a stored token', async () => {
+    signIn(0)
+    fakeHttp.on(LIST, envelopeReply(null, 401, '请求未授权'))
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('请求未授权,请登录', { duration: 5000 })
+    expect(getStorage('token')).toBe('')
+    await wait(1100)
+    expect(openPage).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('delays the delivery once asked, and shows the delayed mark at the limit', async () => {
+    signIn(1)
+    fakeHttp.on(LIST, pageReply([order(1)]))
+    fakeHttp.on(DELAY, { statusCode: 200, data: { code: 200, success: true, msg: '延期成功', data: null }, header: {} })
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    const link = [...document.querySelectorAll<HTMLElement>('.order-card__link')].find((a) => a.textContent === '延期交货')!
+    link.click()
+    await flushPromises()
+    expect(fakeHttp.sentTo(DELAY).map((s) => q(s))).toEqual([{ orderId: 'o1' }])
+    expect(toast).toHaveBeenCalledWith('延期成功', { duration: 5000 })
+    expect(document.querySelector('.order-card')?.textContent).toContain('已延期')
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('opens the step pages with their queries, and the detail from the card', async () => {
+    signIn(0)
+    fakeHttp.on(LIST, pageReply([order(1, { orderStatus: 3 })]))
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.order-card button')].find((b) => b.textContent?.includes('复核'))!.click()
+    await flushPromises()
+    ;(document.querySelector('.order-card__main') as HTMLElement).click()
+    expect(openPage.mock.calls.map((c) => c[0])).toEqual(['/pages/order/review/review?type=3&proId=o1', '/pages/order/sureProduct/sureProductDetail?type=3&proId=o1'])
+  })
+})
