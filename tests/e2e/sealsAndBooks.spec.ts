@@ -3,7 +3,7 @@ import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
 import { books, sheetCode, typePayPassword } from './payment'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage } from './support'
+import { backend, loginAs, toast, topPage } from './support'
 
 const ME = 'pages/home/home'
 const SEALS = 'pages/home/signature/signature'
@@ -121,12 +121,15 @@ test('the contacts picker without access asks once; cancelling closes it and the
 test('an invoice title for an order waiting for its invoice: the refresh goes first, the order counts as invoiced', async ({ page, request }) => {
   const seeded = await request.post('/__test__/orders', { data: { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id, status: 6 } })
   const { id } = (await seeded.json()) as { id: string }
-  await enableOpenHook(page)
   await loginAs(page, request, 'buyer')
   await page.goto('/')
-  await expect(page.locator('.tab-bar')).toBeVisible()
-  // the order tab's "待开票" mark leads here; the page is opened as that mark opens it
-  await openByUrl(page, `/pages/order/address/invoice?type=6&proId=${id}`)
+  // the order tab's "待开票" mark of the order leads to its invoice title
+  await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  const orders = topPage(page, 'pages/order/order')
+  await orders.getByRole('tab', { name: '全部' }).click()
+  const card = orders.getByRole('tabpanel', { name: '全部' }).locator(`.order-card[data-order="${id}"]`)
+  await card.getByRole('button', { name: '待开票' }).click()
+  await expect(topPage(page, INVOICE)).toBeVisible()
   await expectAccessible(page, 'invoice titles')
   await topPage(page, INVOICE).getByRole('button', { name: '添加发票抬头' }).click()
   const form = topPage(page, INVOICE_FORM)
