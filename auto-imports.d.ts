@@ -8,12 +8,12 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-  const closeToast: typeof import('vant/es').closeToast
-  const showConfirmDialog: typeof import('vant/es').showConfirmDialog
-  const showDialog: typeof import('vant/es').showDialog
-  const showFailToast: typeof import('vant/es').showFailToast
-  const showImagePreview: typeof import('vant/es').showImagePreview
-  const showLoadingToast: typeof import('vant/es').showLoadingToast
-  const showSuccessToast: typeof import('vant/es').showSuccessToast
-  const showToast: typeof import('vant/es').showToast
+  const closeToast: typeof import('vant/es/toast/index.mjs').closeToast
+  const showConfirmDialog: typeof import('vant/es/dialog/index.mjs').showConfirmDialog
+  const showDialog: typeof import('vant/es/dialog/index.mjs').showDialog
+  const showFailToast: typeof import('vant/es/toast/index.mjs').showFailToast
+  const showImagePreview: typeof import('vant/es/image-preview/index.mjs').showImagePreview
+  const showLoadingToast: typeof import('vant/es/toast/index.mjs').showLoadingToast
+  const showSuccessToast: typeof import('vant/es/toast/index.mjs').showSuccessToast
+  const showToast: typeof import('vant/es/toast/index.mjs').showToast
 }

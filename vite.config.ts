@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { fontsAsFiles, precompress, startPreloads } from './scripts/build/delivery'
+import { fontsAsFiles, precompress, startChunks, startPreloads } from './scripts/build/delivery'
 
 const backend = process.env.MORVIKA_BACKEND ?? 'http://127.0.0.1:5180'
 // a label that tells one deployment's build from another's (the update flows build a second one)
@@ -15,15 +15,35 @@ const buildLabel = process.env.MORVIKA_BUILD_LABEL ?? ''
 // stand-in and the test controls. (Keep in step with server/static.ts.)
 const NOT_THE_APP = [/^\/api\//, /^\/oss\//, /^\/__device\//, /^\/__test__\//]
 
+// the screen a start shows once the guide was seen, and the guide
+const FIRST_SCREENS = { seen: '/src/pages/index/index.vue', first: '/src/pages/guide/guidePage.vue' }
+
+/**
+ * Vant's resolver, with each widget and call imported from its own module instead of the
+ * library's index: the build then sees which widgets each screen really uses, and can put a
+ * screen's widgets beside the screen (startChunks).
+ */
+function vantResolver() {
+  const base = VantResolver()
+  return {
+    type: base.type,
+    resolve: (name: string) => {
+      const found = base.resolve(name)
+      const dir = found?.sideEffects?.match(/^vant\/es\/([\w-]+)\/style\//)?.[1]
+      return found && dir ? { ...found, from: `vant/es/${dir}/index.mjs` } : found
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    AutoImport({ resolvers: [vantResolver()], dts: 'auto-imports.d.ts' }),
+    Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
+    startChunks(FIRST_SCREENS),
     startPreloads({
       seenKey: 'morvika:frist',
-      seen: '/src/pages/index/index.vue',
-      first: '/src/pages/guide/guidePage.vue',
+      ...FIRST_SCREENS,
       // the home tab's header-less home content, and its first banners
       early: {
         path: '/kavro-operate/operate-home/app-home',
@@ -63,6 +83,8 @@ export default defineConfig(({ mode }) => ({
     },
     precompress(),
   ],
+  // every component here and in Vant is written with setup(): the options API's code is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', cssCodeSplit: true, assetsInlineLimit: 2048 },
   server: {

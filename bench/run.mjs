@@ -1,6 +1,7 @@
-// Cold-load figures, as a phone meets the app the first time or after an update: before
-// every measured load the HTTP cache, the Cache Storage and any service worker are emptied,
-// and only the local storage that brings the app to its screen is kept.
+// Cold-load figures, as a phone meets the app the first time or after an update: every
+// measured load runs in a browser of its own, with nothing cached, no service worker and no
+// connection open to the server, holding only the local storage that brings the app to its
+// screen.
 //
 // Each screen is measured beside a static copy of itself (its DOM and stylesheets as the
 // app left them, no script), served by the same server in the same run, and the ratio of
@@ -14,7 +15,7 @@
 import { chromiumPath, waitFor } from './common.mjs'
 import { execSync, spawn } from 'node:child_process'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -47,23 +48,56 @@ function seedSession(who) {
 
 const MOBILE = { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }
 
-/** Empties every cache of the origin, keeps its local storage, and writes `storage` into it. */
-async function coldWithStorage(browser, storage) {
-  const page = await browser.newPage()
-  await page.goto(`${origin}/${COPIES}/blank.html`)
-  const cdp = await page.createCDPSession()
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
-  await cdp.send('Network.clearBrowserCache')
-  await page.evaluate((entries) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, storage)
-  await page.close()
+const LAUNCH = {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+}
+
+/**
+ * A browser as a phone is before a cold start: a profile of its own with nothing cached, no
+ * service worker and no open connection to the server, holding only the local storage that
+ * brings the app to its screen. The storage is written by a first browser on the profile,
+ * which is then closed (its connections close with it); the second one measures.
+ */
+async function coldBrowser(storage) {
+  const profile = mkdtempSync(join(tmpdir(), 'morvika-bench-profile-'))
+  const seeder = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
+  try {
+    const page = await seeder.newPage()
+    await page.goto(`${origin}/${COPIES}/blank.html`)
+    await page.evaluate((entries) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, storage)
+    const cdp = await page.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await seeder.close()
+  }
+  const browser = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
+  const close = browser.close.bind(browser)
+  browser.close = async () => {
+    await close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+  return browser
+}
+
+/** Runs `fn` with a cold browser (see coldBrowser) and closes it after. */
+async function cold(storage, fn) {
+  const browser = await coldBrowser(storage)
+  try {
+    return await fn(browser)
+  } finally {
+    await browser.close()
+  }
 }
 
 /** Scripts and stylesheets a cold start of the screen fetches, with their sizes as sent and compressed. */
-async function criticalBytes(browser, storage) {
-  await coldWithStorage(browser, storage)
+async function criticalBytes(storage) {
+  return cold(storage, async (browser) => {
   const ctx = browser.defaultBrowserContext()
   const page = await ctx.newPage()
   await page.setViewport(MOBILE)
@@ -92,11 +126,12 @@ async function criticalBytes(browser, storage) {
   const sum = (t, k) => assets.filter((a) => a.type === t).reduce((s, a) => s + a[k], 0)
   const totals = (t) => ({ raw: sum(t, 'raw'), gzip: sum(t, 'gzip'), br: sum(t, 'br'), wire: sum(t, 'wire') })
   return { assets, js: totals('script'), css: totals('stylesheet') }
+  })
 }
 
 /** Loads the screen as the app shows it, then keeps its DOM and stylesheets without any script. */
-async function staticCopy(browser, name, storage) {
-  await coldWithStorage(browser, storage)
+async function staticCopy(name, storage) {
+  return cold(storage, async (browser) => {
   const page = await browser.newPage()
   await page.setViewport(MOBILE)
   await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
@@ -109,10 +144,11 @@ async function staticCopy(browser, name, storage) {
   await page.close()
   writeFileSync(join(dist, COPIES, name + '.html'), html)
   return `${origin}/${COPIES}/${name}.html`
+  })
 }
 
-async function lighthouseRun(browser, url, storage) {
-  await coldWithStorage(browser, storage)
+async function lighthouseRun(url, storage) {
+  return cold(storage, async (browser) => {
   const port = Number(new URL(browser.wsEndpoint()).port)
   const result = await lighthouse(url, {
     port,
@@ -121,7 +157,7 @@ async function lighthouseRun(browser, url, storage) {
     onlyCategories: ['performance'],
     formFactor: 'mobile',
     // the storage reset would also clear the local storage that brings the app to its screen;
-    // the caches were emptied above instead
+    // the browser is a cold one instead (coldBrowser)
     disableStorageReset: true,
   })
   const a = result.lhr.audits
@@ -139,6 +175,7 @@ async function lighthouseRun(browser, url, storage) {
     tbt: Math.round(a['total-blocking-time'].numericValue),
     cachedScripts: cached,
   }
+  })
 }
 
 function summarise(runs) {
@@ -225,8 +262,8 @@ async function touch(cdp, at) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function pushedLotList(browser, storage) {
-  await coldWithStorage(browser, storage)
+async function pushedLotList(storage) {
+  return cold(storage, async (browser) => {
   const page = await browser.newPage()
   await page.setViewport(MOBILE)
   await page.evaluateOnNewDocument(armPushProbe, LOT_LIST)
@@ -260,6 +297,7 @@ async function pushedLotList(browser, storage) {
     memory: { first, last, growth: (last.heap - first.heap) / first.heap, objectGrowth: (last.objects - first.objects) / first.objects },
     cycles,
   }
+  })
 }
 
 if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
@@ -274,14 +312,8 @@ const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, MORVIKA_DIST: dist },
 })
-let browser
 try {
   await waitFor(origin + '/')
-  browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
   const seen = { 'morvika:frist': JSON.stringify({ v: true }) }
   const screens = [
     ['guide', {}],
@@ -292,13 +324,13 @@ try {
   const only = process.env.BENCH_ONLY ?? ''
   for (const [name, storage] of screens) {
     if (only && only !== 'screens') continue
-    const bytes = await criticalBytes(browser, storage)
-    const copyUrl = await staticCopy(browser, name.replace(/\W+/g, '-'), storage)
+    const bytes = await criticalBytes(storage)
+    const copyUrl = await staticCopy(name.replace(/\W+/g, '-'), storage)
     const app = []
     const copy = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await lighthouseRun(browser, origin + '/', storage))
-      copy.push(await lighthouseRun(browser, copyUrl, storage))
+      app.push(await lighthouseRun(origin + '/', storage))
+      copy.push(await lighthouseRun(copyUrl, storage))
     }
     const a = summarise(app)
     const s = summarise(copy)
@@ -316,7 +348,7 @@ try {
   }
 
   if (!only || only === 'push') {
-    const push = await pushedLotList(browser, seedSession('buyer'))
+    const push = await pushedLotList(seedSession('buyer'))
     report.lotList = push
     const growth = push.memory.growth
     console.log(`\nlot list pushed from the home tab, logged-in buyer, 4x CPU slowdown (median of ${CYCLES} push-and-back cycles)`)
@@ -332,6 +364,5 @@ try {
   mkdirSync(join(root, 'bench-results'), { recursive: true })
   writeFileSync(join(root, 'bench-results/load.json'), JSON.stringify(report, null, 2))
 } finally {
-  await browser?.close()
   server.kill()
 }

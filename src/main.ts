@@ -9,7 +9,7 @@ import { registerAppWorker } from './platform/appWorker'
 import { configureDeviceChannel } from './platform/deviceChannel'
 import { getClientId } from './platform/push'
 import { publicKeyProblem } from './platform/rsa'
-import { attachHistory, configureRouter, notifyAppVisibility, openPage, restartAt } from './platform/router'
+import { attachHistory, configureRouter, fetchPageCode, notifyAppVisibility, openPage, restartAt } from './platform/router'
 import { configureSystem } from './platform/system'
 import { toast } from './platform/ui'
 import './static/iconfont.css'
@@ -35,6 +35,8 @@ watchSession()
 // paint (scripts/build/delivery.ts); the app shows once they are in.
 const styles = (window as { __morvikaStyles?: Promise<unknown> }).__morvikaStyles
 
+const opening = firstPage()
+
 function start(): void {
   const app = createApp(Shell)
   app.mount('#app')
@@ -56,7 +58,7 @@ function start(): void {
   } catch {
     /* no storage: no hook */
   }
-  void restartAt(firstPage()).then(() => {
+  void restartAt(opening).then(() => {
     // the start screen stays until the entry page has rendered
     requestAnimationFrame(() => document.getElementById('splash')?.remove())
   })
@@ -64,6 +66,9 @@ function start(): void {
   if (import.meta.env.PROD) void registerAppWorker()
 }
 
-// a stylesheet that neither loads nor fails must not keep the app from starting
-const stylesOrLate = Promise.race([Promise.resolve(styles), new Promise((resolve) => setTimeout(resolve, 10000))])
-void stylesOrLate.then(start, start)
+// The first page's code comes in beside the stylesheets, so that the shell and the page
+// render and lay out once, in one frame. A stylesheet or a chunk that neither loads nor
+// fails must not keep the app from starting.
+const ready = Promise.all([Promise.resolve(styles), fetchPageCode(opening)])
+const readyOrLate = Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 10000))])
+void readyOrLate.then(start, start)

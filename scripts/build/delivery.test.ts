@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { compressDir, moveInlineFonts, preloadScript, screenFiles, type ChunkInfo } from './delivery'
+import { compressDir, moveInlineFonts, preloadScript, screenFiles, startChunks, startGroups, staticClosure, type ChunkInfo } from './delivery'
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facade: string | null = null, isEntry = false): ChunkInfo => ({
   fileName,
@@ -47,6 +47,99 @@ describe('screenFiles', () => {
     expect(screenFiles(BUNDLE, '/src/pages/none.vue')).toBeNull()
     const windows = [chunk('assets/e.js', [], [], 'C:\\app\\index.html', true), chunk('assets/h.js', [], [], 'C:\\app\\src\\pages\\index\\index.vue')]
     expect(screenFiles(windows, '/src/pages/index/index.vue')?.js).toEqual(['assets/h.js'])
+  })
+})
+
+describe('screenFiles with grouped chunks', () => {
+  it('finds a screen inside a chunk that has no facade, by the modules rendered into it', () => {
+    const grouped = [
+      chunk('assets/index.js', [], [], '/app/index.html', true),
+      { ...chunk('assets/hometab.js', ['assets/start.js'], ['assets/hometab.css']), moduleIds: ['/app/src/common/market.ts', '/app/src/pages/index/index.vue'] },
+      chunk('assets/start.js', [], ['assets/start.css']),
+    ]
+    expect(screenFiles(grouped, '/src/pages/index/index.vue')).toEqual({ js: ['assets/hometab.js', 'assets/start.js'], css: ['assets/hometab.css', 'assets/start.css'] })
+  })
+})
+
+// static imports: the entry loads main, vue and the shell; the home tab and the guide share
+// the swipe widget; the lot list, opened later, shares a helper with the home tab
+const GRAPH: Record<string, string[]> = {
+  '/app/index.html': ['/app/src/main.ts'],
+  '/app/src/main.ts': ['vue', '/app/src/app/Shell.vue'],
+  '/app/src/app/Shell.vue': ['vue', '/app/src/app/Shell.vue?vue&type=style&index=0&lang.css'],
+  '/app/src/pages/index/index.vue': ['vue', 'vant/es/swipe/index.mjs', '/app/src/common/market.ts', '/app/src/pages/index/index.vue?vue&type=style&index=0&lang.css'],
+  '/app/src/common/market.ts': ['/app/src/platform/bus.ts', '/app/src/common/market.ts'],
+  '/app/src/pages/guide/guidePage.vue': ['vue', 'vant/es/swipe/index.mjs', '/app/src/static/guide/pic.svg'],
+  'vant/es/swipe/index.mjs': ['vue', 'vant/es/swipe/index.css'],
+  '/app/src/pages/index/productList.vue': ['/app/src/common/market.ts', '/app/src/components/LotRow.vue'],
+}
+const imports = (id: string) => GRAPH[id]
+const allIds = [...new Set([...Object.keys(GRAPH), ...Object.values(GRAPH).flat()])]
+
+describe('startGroups', () => {
+  it('puts what both first screens need beyond the entry in one group, the rest of each in its own', () => {
+    const g = startGroups(allIds, ['/app/index.html'], imports, '/src/pages/index/index.vue', '/src/pages/guide/guidePage.vue')!
+    expect([...g.shared].sort()).toEqual(['vant/es/swipe/index.css', 'vant/es/swipe/index.mjs'])
+    expect([...g.seen].sort()).toEqual([
+      '/app/src/common/market.ts',
+      '/app/src/pages/index/index.vue',
+      '/app/src/pages/index/index.vue?vue&type=style&index=0&lang.css',
+      '/app/src/platform/bus.ts',
+    ])
+    expect([...g.first].sort()).toEqual(['/app/src/pages/guide/guidePage.vue', '/app/src/static/guide/pic.svg'])
+    // nothing the entry loads leaves it, and a later page keeps its own modules
+    for (const set of [g.shared, g.seen, g.first]) {
+      expect(set.has('vue')).toBe(false)
+      expect(set.has('/app/src/app/Shell.vue')).toBe(false)
+      expect(set.has('/app/src/components/LotRow.vue')).toBe(false)
+    }
+  })
+
+  it('takes a screen by its page module, not by one of its blocks, and gives nothing when a screen is missing', () => {
+    const ids = ['/app/src/pages/index/index.vue?vue&type=style&index=0&lang.css', ...allIds]
+    expect(startGroups(ids, ['/app/index.html'], imports, '/src/pages/index/index.vue', '/src/pages/guide/guidePage.vue')!.seen.has('/app/src/common/market.ts')).toBe(true)
+    expect(startGroups(allIds, ['/app/index.html'], imports, '/src/pages/none.vue', '/src/pages/guide/guidePage.vue')).toBeNull()
+  })
+
+  it('follows cycles once and stops at modules it knows nothing of', () => {
+    const cyclic: Record<string, string[]> = { a: ['b'], b: ['a', 'c'] }
+    expect([...staticClosure(['a'], (id) => cyclic[id])].sort()).toEqual(['a', 'b', 'c'])
+  })
+})
+
+describe('startChunks', () => {
+  type Hooks = {
+    outputOptions: (o: Record<string, unknown>) => { codeSplitting: { groups: { name: string; test?: (id: string) => boolean; tags?: string[] }[] } }
+    buildEnd: (this: unknown, error?: Error) => void
+  }
+  const plugin = () => startChunks({ seen: '/src/pages/index/index.vue', first: '/src/pages/guide/guidePage.vue' }) as unknown as Hooks
+  const context = (ids: string[]) => ({
+    getModuleIds: () => ids.values(),
+    getModuleInfo: (id: string) => ({ isEntry: id === '/app/index.html', importedIds: GRAPH[id] ?? [] }),
+    error: (m: string) => {
+      throw new Error(m)
+    },
+  })
+
+  it('keeps the entry whole, then groups the first screens by what the build found, before the groups it was given', () => {
+    const p = plugin()
+    const out = p.outputOptions({ codeSplitting: { groups: [{ name: 'mine', test: /x/ }] } })
+    const names = out.codeSplitting.groups.map((g) => g.name)
+    expect(names).toEqual(['app', 'start', 'hometab', 'guide', 'mine'])
+    expect(out.codeSplitting.groups[0].tags).toEqual(['$initial'])
+    const test = (name: string, id: string) => out.codeSplitting.groups.find((g) => g.name === name)!.test!(id)
+    // before the module graph is known nothing is taken
+    expect(test('hometab', '/app/src/common/market.ts')).toBe(false)
+    p.buildEnd.call(context(allIds))
+    expect(test('hometab', '/app/src/common/market.ts')).toBe(true)
+    expect(test('start', 'vant/es/swipe/index.mjs')).toBe(true)
+    expect(test('guide', '/app/src/pages/guide/guidePage.vue')).toBe(true)
+    expect(test('hometab', 'vue')).toBe(false)
+  })
+
+  it('stops the build when a first screen is not in it', () => {
+    const p = plugin()
+    expect(() => p.buildEnd.call(context(allIds.filter((id) => !id.includes('guidePage'))))).toThrow(/start chunks/)
   })
 })
 

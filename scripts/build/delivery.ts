@@ -22,6 +22,8 @@ export interface ChunkInfo {
   facadeModuleId: string | null
   imports: string[]
   css: string[]
+  /** the modules rendered into it (a grouped chunk has no facade module) */
+  moduleIds?: string[]
 }
 
 export interface ScreenFiles {
@@ -49,7 +51,8 @@ export function screenFiles(chunks: ChunkInfo[], moduleSuffix: string): ScreenFi
     }
     return seen
   }
-  const screen = chunks.find((c) => !c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix))
+  const isScreen = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(moduleSuffix)
+  const screen = chunks.find((c) => !c.isEntry && (isScreen(c.facadeModuleId) || c.moduleIds?.some(isScreen)))
   if (!screen) return null
   const loaded = closure(chunks.filter((c) => c.isEntry))
   const loadedCss = new Set([...loaded].flatMap((f) => byName.get(f)!.css))
@@ -131,7 +134,7 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         for (const out of Object.values(ctx.bundle)) {
           if (out.type !== 'chunk') continue
           const meta = (out as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
-          chunks.push({ fileName: out.fileName, isEntry: out.isEntry, facadeModuleId: out.facadeModuleId, imports: out.imports, css: [...(meta?.importedCss ?? [])] })
+          chunks.push({ fileName: out.fileName, isEntry: out.isEntry, facadeModuleId: out.facadeModuleId, imports: out.imports, css: [...(meta?.importedCss ?? [])], moduleIds: out.moduleIds })
         }
         const seen = screenFiles(chunks, options.seen)
         const first = screenFiles(chunks, options.first)
@@ -147,6 +150,93 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         if (html.includes('</title>')) return html.replace('</title>', '</title>\n    ' + tag)
         return html.replace('<head>', '<head>\n    ' + tag)
       },
+    },
+  }
+}
+
+// ---------------------------------------------------------------- first screen chunks
+
+/** The part of the module graph the grouping reads: each module's static imports. */
+export type StaticImports = (id: string) => readonly string[] | null | undefined
+
+/** Every module `roots` reach by static imports, the roots included. */
+export function staticClosure(roots: Iterable<string>, imports: StaticImports): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of imports(id) ?? []) if (!seen.has(next)) todo.push(next)
+  }
+  return seen
+}
+
+export interface StartGroups {
+  /** the modules both first screens need beyond the entry */
+  shared: Set<string>
+  /** the rest of what the screen shown once the guide was seen needs */
+  seen: Set<string>
+  /** the rest of what the guide needs */
+  first: Set<string>
+}
+
+const norm = (id: string) => id.replace(/\\/g, '/')
+
+/**
+ * Which modules go into the first screens' own chunks. Left alone, the bundler splits the
+ * home tab's code into a dozen small chunks by which pages share each module, and a cold
+ * start pays a request for each; grouped, the home tab needs its chunk and one shared with
+ * the guide, and the guide the same. Modules the entry loads stay in the entry, so no
+ * module is written twice and the entry keeps its own code.
+ */
+export function startGroups(ids: Iterable<string>, entries: Iterable<string>, imports: StaticImports, seenSuffix: string, firstSuffix: string): StartGroups | null {
+  const all = [...ids]
+  // a screen's root is its page module itself, not one of its blocks (`?vue&type=...`)
+  const root = (suffix: string) => all.find((id) => norm(id).endsWith(suffix))
+  const seenRoot = root(seenSuffix)
+  const firstRoot = root(firstSuffix)
+  if (!seenRoot || !firstRoot) return null
+  const inEntry = staticClosure(entries, imports)
+  const beyond = (r: string) => new Set([...staticClosure([r], imports)].filter((id) => !inEntry.has(id)))
+  const seen = beyond(seenRoot)
+  const first = beyond(firstRoot)
+  const shared = new Set([...seen].filter((id) => first.has(id)))
+  for (const id of shared) {
+    seen.delete(id)
+    first.delete(id)
+  }
+  return { shared, seen, first }
+}
+
+/**
+ * Puts the first screens' modules into three chunks (see startGroups): `start` (shared by the
+ * home tab and the guide), `home` and `guide`. Pages opened later import what they share
+ * with the home tab from its chunk, which a running app has already loaded.
+ */
+export function startChunks(options: Pick<StartPreloadOptions, 'seen' | 'first'>): Plugin {
+  let groups: StartGroups | null = null
+  const member = (pick: (g: StartGroups) => Set<string>) => (id: string) => !!groups && pick(groups).has(id)
+  return {
+    name: 'morvika:start-chunks',
+    apply: 'build',
+    outputOptions(output) {
+      const own = [
+        // everything a start loads before the entry's code runs stays one file, the entry
+        { name: 'app', tags: ['$initial' as const], priority: 40 },
+        { name: 'start', test: member((g) => g.shared), priority: 30, includeDependenciesRecursively: false },
+        { name: 'hometab', test: member((g) => g.seen), priority: 20, includeDependenciesRecursively: false },
+        { name: 'guide', test: member((g) => g.first), priority: 10, includeDependenciesRecursively: false },
+      ]
+      const given = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
+      return { ...output, codeSplitting: { ...given, groups: [...own, ...(given.groups ?? [])] } }
+    },
+    buildEnd(error) {
+      if (error) return
+      const ids = [...this.getModuleIds()]
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      groups = startGroups(ids, entries, (id) => this.getModuleInfo(id)?.importedIds, options.seen, options.first)
+      if (!groups) this.error(`start chunks: no module for ${options.seen} or ${options.first}`)
     },
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   configureRouter,
   currentPages,
+  fetchPageCode,
   goBack,
   notifyMounted,
   openPage,
@@ -226,5 +227,30 @@ describe('reloading the pages after a change of session', () => {
     await step(reloadPages(keepB))
     expect(topPath()).toBe('pages/index/index')
     expect(log).toEqual(['one:unload', 'index:unload', 'index:load', 'index:show'])
+  })
+})
+
+describe('fetching a page\'s code ahead', () => {
+  it('settles once the code is in, opens nothing, and settles too when the code cannot be had', async () => {
+    let release!: (c: unknown) => void
+    const loads: string[] = []
+    configureRouter({
+      pages: [
+        { path: 'pages/index/index', tab: true, load: () => (loads.push('index'), new Promise((r) => (release = r))) },
+        { path: 'pages/a/one', load: async () => (loads.push('one'), Promise.reject(new Error('chunk failed'))) },
+      ],
+    })
+    let settled = false
+    const ahead = fetchPageCode('/pages/index/index?x=1').then(() => (settled = true))
+    await Promise.resolve()
+    expect(loads).toEqual(['index'])
+    expect(settled).toBe(false)
+    release(Comp)
+    await ahead
+    expect(routerState.tabs).toEqual([])
+    expect(routerState.stack).toEqual([])
+    await expect(fetchPageCode('/pages/a/one')).resolves.toBeUndefined()
+    await expect(fetchPageCode('/pages/none/none')).resolves.toBeUndefined()
+    expect(loads).toEqual(['index', 'one'])
   })
 })

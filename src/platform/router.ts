@@ -75,6 +75,19 @@ export function pageDef(path: string): PageDef | undefined {
   return defs.get(path)
 }
 
+/**
+ * Fetches and runs a page's code without opening it, so that opening it later needs no
+ * round trip. Settles once the code is in or could not be had (opening it then tells why).
+ */
+export async function fetchPageCode(url: string): Promise<void> {
+  const def = defs.get(resolvePageUrl(url, fromPath()).path)
+  try {
+    await def?.load()
+  } catch {
+    /* told when the page is opened */
+  }
+}
+
 function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [], navButton: [], tabItemTap: [] }
 }

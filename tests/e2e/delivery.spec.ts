@@ -25,6 +25,9 @@ function recordScripts(page: Page): Fetched[] {
   return seen
 }
 
+/** The guide's own chunk (the build names the first screens' chunks). */
+const GUIDE_CHUNK = /\/assets\/guide-[\w-]+\.js$/
+
 /** The script that draws the home tab (its chunk holds the home tab's own markup). */
 async function homeChunk(page: Page, scripts: Fetched[]): Promise<string> {
   for (const s of scripts) {
@@ -44,7 +47,7 @@ test('a start after the guide fetches no guide code, and the home tab\'s code wa
   await page.goto('/')
   await expect(topPage(page, HOME)).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(scripts.some((s) => s.url.includes('guidePage'))).toBe(false)
+  expect(scripts.some((s) => GUIDE_CHUNK.test(s.url))).toBe(false)
 
   const entry = await page.locator('script[type="module"][src]').getAttribute('src')
   const preloaded = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
@@ -52,8 +55,10 @@ test('a start after the guide fetches no guide code, and the home tab\'s code wa
   expect(preloaded).toContain(home)
   // named by the start page itself, not found by the entry once it ran
   expect(await (await request.get('/')).text()).toContain(home)
-  // the home tab needed nothing that was not asked for up front
+  // the home tab needed nothing that was not asked for up front, and came in few files:
+  // the entry, the home tab's own chunk, the one it shares with the guide and the bundler's helpers
   for (const s of scripts) if (s.url !== entry) expect(preloaded, s.url).toContain(s.url)
+  expect(scripts.length).toBeLessThanOrEqual(4)
 
   // sent compressed (all but the few hundred bytes that compression would not shrink),
   // cached for good under their hashed names
@@ -80,7 +85,7 @@ test('a first start shows the guide without fetching the home tab\'s code', asyn
   await page.goto('/')
   await expect(topPage(page, GUIDE)).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(scripts.some((s) => s.url.includes('guidePage'))).toBe(true)
+  expect(scripts.some((s) => GUIDE_CHUNK.test(s.url))).toBe(true)
   expect(scripts.map((s) => s.url)).not.toContain(home)
 })
 
