@@ -60,7 +60,7 @@ const LAUNCH = {
  * brings the app to its screen. The storage is written by a first browser on the profile,
  * which is then closed (its connections close with it); the second one measures.
  */
-async function coldBrowser(storage) {
+async function coldBrowser(storage, extraArgs = []) {
   const profile = mkdtempSync(join(tmpdir(), 'morvika-bench-profile-'))
   const seeder = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
   try {
@@ -76,7 +76,7 @@ async function coldBrowser(storage) {
   } finally {
     await seeder.close()
   }
-  const browser = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
+  const browser = await puppeteer.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs], userDataDir: profile })
   const close = browser.close.bind(browser)
   browser.close = async () => {
     await close()
@@ -86,8 +86,8 @@ async function coldBrowser(storage) {
 }
 
 /** Runs `fn` with a cold browser (see coldBrowser) and closes it after. */
-async function cold(storage, fn) {
-  const browser = await coldBrowser(storage)
+async function cold(storage, fn, extraArgs = []) {
+  const browser = await coldBrowser(storage, extraArgs)
   try {
     return await fn(browser)
   } finally {
@@ -262,7 +262,7 @@ async function touch(cdp, at) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function pushedLotList(storage) {
+async function pushedLotList(storage, extraArgs = []) {
   return cold(storage, async (browser) => {
   const page = await browser.newPage()
   await page.setViewport(MOBILE)
@@ -297,8 +297,16 @@ async function pushedLotList(storage) {
     memory: { first, last, growth: (last.heap - first.heap) / first.heap, objectGrowth: (last.objects - first.objects) / first.objects },
     cycles,
   }
-  })
+  }, extraArgs)
 }
+
+/**
+ * The engine's own flags that keep its compiled code from growing as functions grow hot:
+ * bytecode only (no baseline or optimising compiler), feedback made on the first call and
+ * bytecode never dropped. What the heap still gains over the cycles under them is what the
+ * page keeps.
+ */
+const ONE_TIER = '--js-flags=--no-opt --no-maglev --no-sparkplug --no-lazy-feedback-allocation --no-flush-bytecode'
 
 if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
   // measured as deployed: a phone gets push and network notices from its system, not from the stand-in channel
@@ -359,6 +367,11 @@ try {
     const og = push.memory.objectGrowth
     console.log(`  JS objects         ${mb(push.memory.first.objects)} after cycle 1, ${mb(push.memory.last.objects)} after cycle ${CYCLES} (${(og * 100).toFixed(1)} %; the heap less compiled code)  (target ${TARGET.heapGrowth * 100} %: ${mark(og <= TARGET.heapGrowth)})`)
     console.log(`  DOM nodes          ${push.memory.first.nodes} after cycle 1, ${push.memory.last.nodes} after cycle ${CYCLES}; listeners ${push.memory.first.listeners} and ${push.memory.last.listeners}`)
+    // the same cycles with the engine's code held at one tier: the growth above that is left here is the page's
+    const flat = await pushedLotList(seedSession('buyer'), [ONE_TIER])
+    report.lotListOneTier = flat
+    const fg = flat.memory.growth
+    console.log(`  JS heap, one tier  ${mb(flat.memory.first.heap)} after cycle 1, ${mb(flat.memory.last.heap)} after cycle ${CYCLES} (${(fg * 100).toFixed(1)} %; the engine held to bytecode, so compiled code cannot grow)  (target ${TARGET.heapGrowth * 100} %: ${mark(fg <= TARGET.heapGrowth)})`)
   }
 
   mkdirSync(join(root, 'bench-results'), { recursive: true })
