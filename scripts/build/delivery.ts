@@ -211,7 +211,7 @@ export function startGroups(ids: Iterable<string>, entries: Iterable<string>, im
 
 /**
  * Puts the first screens' modules into three chunks (see startGroups): `start` (shared by the
- * home tab and the guide), `home` and `guide`. Pages opened later import what they share
+ * home tab and the guide), `hometab` and `guide`. Pages opened later import what they share
  * with the home tab from its chunk, which a running app has already loaded.
  */
 export function startChunks(options: Pick<StartPreloadOptions, 'seen' | 'first'>): Plugin {
