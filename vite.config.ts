@@ -3,9 +3,9 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fontsAsFiles, precompress, startChunks, startPreloads } from './scripts/build/delivery'
+import { vantResolver } from './scripts/build/vant'
 
 const backend = process.env.MORVIKA_BACKEND ?? 'http://127.0.0.1:5180'
 // a label that tells one deployment's build from another's (the update flows build a second one)
@@ -17,23 +17,6 @@ const NOT_THE_APP = [/^\/api\//, /^\/oss\//, /^\/__device\//, /^\/__test__\//]
 
 // the screen a start shows once the guide was seen, and the guide
 const FIRST_SCREENS = { seen: '/src/pages/index/index.vue', first: '/src/pages/guide/guidePage.vue' }
-
-/**
- * Vant's resolver, with each widget and call imported from its own module instead of the
- * library's index: the build then sees which widgets each screen really uses, and can put a
- * screen's widgets beside the screen (startChunks).
- */
-function vantResolver() {
-  const base = VantResolver()
-  return {
-    type: base.type,
-    resolve: (name: string) => {
-      const found = base.resolve(name)
-      const dir = found?.sideEffects?.match(/^vant\/es\/([\w-]+)\/style\//)?.[1]
-      return found && dir ? { ...found, from: `vant/es/${dir}/index.mjs` } : found
-    },
-  }
-}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
