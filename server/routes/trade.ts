@@ -31,7 +31,7 @@ import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
+import { bidderSide, offerRecord, seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
 import { type SeedLot, lotVisibleTo, timeText, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
 import { CalcInputError, priceCalc, type CalcInput } from '../priceCalc'
 import { requireAccount } from '../session'
@@ -173,9 +173,6 @@ function stepFen(lot: SeedLot): number {
 }
 
 /** The side whose users bid on a lot: buyers on sale lots, sellers on purchase requests. */
-function bidderSide(lot: SeedLot): ActionRole {
-  return lot.releaseType === 1 ? ACTION_ROLE.buyer : ACTION_ROLE.seller
-}
 
 /**
  * An invitation to quote on a lot for an account (a directed lot names it): it appears in
@@ -196,29 +193,7 @@ export function addInvitation(state: ServerState, input: { releaseId: string; ac
 function newOffer(state: ServerState, lot: SeedLot, account: AccountRecord, o: { offerFlag: 0 | 1; offerType: number; unitPriceFen: number | null; videoUrl: string }): SeedOffer {
   const trade = tradeData(state)
   trade.serial += 1
-  const now = Date.now()
-  const actionRole = bidderSide(lot)
-  const f = o.unitPriceFen === null ? { sumFen: 0, bondFen: 0, expressFen: 0 } : seedFigures(lot, o.unitPriceFen, actionRole)
-  return {
-    id: '20' + String(trade.serial).padStart(17, '0'),
-    offerNo: 'BJ' + timeText(now).replace(/\D/g, '').slice(0, 8) + String(trade.serial).padStart(5, '0'),
-    releaseId: lot.releaseId,
-    productId: lot.id,
-    bidderId: account.id,
-    userName: account.detail.name || account.phone,
-    offerFlag: o.offerFlag,
-    offerType: o.offerType,
-    unitPriceFen: o.unitPriceFen,
-    priceSumFen: f.sumFen,
-    offerBondFen: f.bondFen,
-    expressPriceFen: f.expressFen,
-    actionRole,
-    bidStatus: null,
-    status: 0,
-    videoUrl: o.videoUrl,
-    createTime: timeText(now),
-    freezeNo: null,
-  }
+  return offerRecord(lot, trade.serial, Date.now(), seedFigures, { ...o, bidderId: account.id, userName: account.detail.name || account.phone, status: 0 })
 }
 
 // ---------------------------------------------------------------- what the replies show
