@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const openPage = vi.fn(async () => true)
-vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u) }))
+const openPage = vi.fn(async (_url: string, _options?: unknown) => true)
+vi.mock('@/platform/router', () => ({ openPage: (u: string, o?: unknown) => openPage(u, o) }))
 let clickHandler: () => void = () => {}
 let receiveHandler: () => void = () => {}
 vi.mock('@/platform/push', () => ({
@@ -32,7 +32,11 @@ describe('launch hook', () => {
     expect(openPage).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(400)
     expect(openPage).toHaveBeenCalledTimes(2)
-    expect(openPage).toHaveBeenCalledWith('/pages/index/message/message')
+    // a notice is no tap: the second one opens its own page even this soon after the first
+    expect(openPage.mock.calls).toEqual([
+      ['/pages/index/message/message', { repeat: true }],
+      ['/pages/index/message/message', { repeat: true }],
+    ])
   })
 })
 

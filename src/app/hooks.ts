@@ -7,9 +7,12 @@ import { settings } from './config'
 export const MESSAGE_CENTRE = '/pages/index/message/message'
 export const PUSH_OPEN_DELAY_MS = 1000
 
-/** Each notice, tapped or received, opens its own message centre a second later. */
+/**
+ * Each notice, tapped or received, opens its own message centre a second later, also when
+ * one was opened a moment ago: no tap is repeated here.
+ */
 export function openMessageCentreLater(): void {
-  setTimeout(() => void openPage(MESSAGE_CENTRE), PUSH_OPEN_DELAY_MS)
+  setTimeout(() => void openPage(MESSAGE_CENTRE, { repeat: true }), PUSH_OPEN_DELAY_MS)
 }
 
 export function onLaunch(): void {

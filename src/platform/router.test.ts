@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   configureRouter,
   currentPages,
@@ -7,6 +7,7 @@ import {
   notifyMounted,
   openPage,
   pressBackKey,
+  REPEAT_OPEN_WINDOW_MS,
   reloadPages,
   resetRouter,
   restartAt,
@@ -252,5 +253,92 @@ describe('fetching a page\'s code ahead', () => {
     await expect(fetchPageCode('/pages/a/one')).resolves.toBeUndefined()
     await expect(fetchPageCode('/pages/none/none')).resolves.toBeUndefined()
     expect(loads).toEqual(['index', 'one'])
+  })
+})
+
+describe('one push per tap', () => {
+  // Each case starts on the index tab. A step is a tap that opens a page (without waiting
+  // for the push, as a tap does not), a wait, a back, or the shell drawing the new pages.
+  type Step =
+    | { tap: string; repeat?: boolean }
+    | { wait: number }
+    | { back: true }
+    | { draw: true }
+  const tap = (url: string): Step => ({ tap: url })
+  const wait = (ms: number): Step => ({ wait: ms })
+  const draw: Step = { draw: true }
+  const back: Step = { back: true }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function play(steps: Step[]): Promise<{ opened: boolean[]; stack: string[] }> {
+    await step(switchTab('/pages/index/index'))
+    const taps: Promise<boolean>[] = []
+    for (const s of steps) {
+      if ('tap' in s) taps.push(openPage(s.tap, s.repeat ? { repeat: true } : {}))
+      else if ('wait' in s) {
+        await routerIdle()
+        vi.advanceTimersByTime(s.wait)
+      } else if ('back' in s) await step(goBack())
+      else await step(Promise.resolve())
+    }
+    const opened = await Promise.all(taps)
+    await routerIdle()
+    return { opened, stack: routerState.stack.map((p) => p.path.split('/').pop()!) }
+  }
+
+  it.each<[string, Step[], boolean[], string[]]>([
+    ['a double tap opens one copy', [tap('/pages/a/one'), tap('/pages/a/one')], [true, false], ['one']],
+    ['a triple tap too', [tap('/pages/a/one'), tap('/pages/a/one'), tap('/pages/a/one')], [true, false, false], ['one']],
+    ['the same page by another address is the same page', [tap('/pages/a/one?x=1'), tap('/pages/a/./one?x=2')], [true, false], ['one']],
+    ['a second tap just after the page is drawn', [tap('/pages/a/one'), draw, wait(REPEAT_OPEN_WINDOW_MS - 1), tap('/pages/a/one')], [true, false], ['one']],
+    ['a page not drawn yet is still opening, however long it takes', [tap('/pages/a/one'), wait(REPEAT_OPEN_WINDOW_MS * 5), tap('/pages/a/one')], [true, false], ['one']],
+    ['the same page after the window is meant', [tap('/pages/a/one'), draw, wait(REPEAT_OPEN_WINDOW_MS), tap('/pages/a/one')], [true, true], ['one', 'one']],
+    ['the same page after going back opens at once', [tap('/pages/a/one'), draw, back, tap('/pages/a/one')], [true, true], ['one']],
+    ['another page opens at once', [tap('/pages/a/one'), tap('/pages/a/two')], [true, true], ['one', 'two']],
+    ['a page under the last push is no repeat', [tap('/pages/a/one'), draw, tap('/pages/a/two'), draw, tap('/pages/a/one')], [true, true, true], ['one', 'two', 'one']],
+    ['a push that no tap started opens its own copy', [tap('/pages/a/one'), { tap: '/pages/a/one', repeat: true }], [true, true], ['one', 'one']],
+    ['a page that could not be opened can be tried again', [tap('/pages/none/none'), tap('/pages/none/none'), tap('/pages/a/one')], [false, false, true], ['one']],
+  ])('%s', async (_name, steps, opened, stack) => {
+    expect(await play(steps)).toEqual({ opened, stack })
+  })
+
+  it('a tap while a slow page is still loading its code opens nothing more, and the one push loads once', async () => {
+    let release!: (c: unknown) => void
+    let loads = 0
+    configureRouter({
+      pages: [
+        { path: 'pages/index/index', tab: true, load: async () => Comp },
+        { path: 'pages/a/one', load: () => (loads++, new Promise((r) => (release = r))) },
+      ],
+    })
+    await step(switchTab('/pages/index/index'))
+    const first = openPage('/pages/a/one')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(loads).toBe(1)
+    const second = openPage('/pages/a/one')
+    release(Comp)
+    expect([await first, await second]).toEqual([true, false])
+    expect(loads).toBe(1)
+    expect(routerState.stack.map((p) => p.path)).toEqual(['pages/a/one'])
+  })
+
+  it('a push whose code failed to load blocks nothing afterwards', async () => {
+    let fail = true
+    configureRouter({
+      pages: [
+        { path: 'pages/index/index', tab: true, load: async () => Comp },
+        { path: 'pages/a/one', load: async () => (fail ? Promise.reject(new Error('chunk failed')) : Comp) },
+      ],
+      onOpenFailed: () => undefined,
+    })
+    await step(switchTab('/pages/index/index'))
+    expect(await openPage('/pages/a/one')).toBe(false)
+    fail = false
+    expect(await openPage('/pages/a/one')).toBe(true)
   })
 })

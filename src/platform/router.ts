@@ -180,23 +180,77 @@ function failed(path: string, e: unknown): false {
   return false
 }
 
-/** Pushes a page. The url is absolute ("/pages/..") or relative to the current page's folder. */
-export function openPage(url: string): Promise<boolean> {
+export interface OpenOptions {
+  /**
+   * Opens the page even when the same page was pushed a moment ago. For pushes that no tap
+   * starts (a push notice opens its own message centre each time).
+   */
+  repeat?: boolean
+}
+
+/**
+ * A second opening of the same page this soon after the last push is taken for the second
+ * tap of a double tap. Longer than a double tap, shorter than a look at the page and back.
+ */
+export const REPEAT_OPEN_WINDOW_MS = 600
+
+/** pages whose push is queued or under way, with how many pushes of each */
+const opening = new Map<string, number>()
+/** the latest push that reached the stack */
+let lastPush: { inst: PageInstance; at: number } | undefined
+
+/**
+ * Whether an opening of `path` now would repeat a push: one of that page is queued or under
+ * way, or the page pushed last is that page, still open, and either not drawn yet or pushed
+ * within the window. A page gone back from can be opened again at once.
+ */
+function repeatsPush(path: string): boolean {
+  if (opening.has(path)) return true
+  const last = lastPush
+  if (!last || last.inst.path !== path || last.inst.unloaded || !routerState.stack.includes(last.inst)) return false
+  return !last.inst.loaded || Date.now() - last.at < REPEAT_OPEN_WINDOW_MS
+}
+
+function countOpening(path: string, by: 1 | -1): void {
+  const n = (opening.get(path) ?? 0) + by
+  if (n > 0) opening.set(path, n)
+  else opening.delete(path)
+}
+
+/**
+ * Pushes a page. The url is absolute ("/pages/..") or relative to the current page's folder.
+ * The same page opened again while its push is under way, or just after it, opens nothing
+ * and gives false: a quick second tap never stacks a second copy.
+ */
+export function openPage(url: string, options: OpenOptions = {}): Promise<boolean> {
+  // the tap is judged against the page it was made on
+  const tapped = resolvePageUrl(url, fromPath()).path
+  if (!options.repeat && repeatsPush(tapped)) return Promise.resolve(false)
+  countOpening(tapped, 1)
   return serial(async () => {
-    const { path, query } = resolvePageUrl(url, fromPath())
-    const def = defs.get(path)
-    if (!def || def.tab) return failed(path, new Error(def ? 'a tab page is reached by switchTab' : 'no such page'))
-    let inst: PageInstance
     try {
-      inst = await instantiate(path, query)
-    } catch (e) {
-      return failed(path, e)
+      return await push(url)
+    } finally {
+      countOpening(tapped, -1)
     }
-    hide(topPage())
-    routerState.stack = [...routerState.stack, inst]
-    arm()
-    return true
   })
+}
+
+async function push(url: string): Promise<boolean> {
+  const { path, query } = resolvePageUrl(url, fromPath())
+  const def = defs.get(path)
+  if (!def || def.tab) return failed(path, new Error(def ? 'a tab page is reached by switchTab' : 'no such page'))
+  let inst: PageInstance
+  try {
+    inst = await instantiate(path, query)
+  } catch (e) {
+    return failed(path, e)
+  }
+  hide(topPage())
+  routerState.stack = [...routerState.stack, inst]
+  lastPush = { inst, at: Date.now() }
+  arm()
+  return true
 }
 
 function popPages(count: number): void {
@@ -375,6 +429,8 @@ export function resetRouter(): void {
   routerState.tabs = []
   routerState.currentTab = null
   queue = Promise.resolve()
+  opening.clear()
+  lastPush = undefined
 }
 
 /** Waits for every queued router operation. */
