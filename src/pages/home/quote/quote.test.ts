@@ -214,6 +214,24 @@ describe('my offers: the cancel', () => {
     expect(sent.data).toEqual({})
   })
 
+  it('a double tap asks for the top price once; once answered, the next tap asks again', async () => {
+    let answer!: (r: HttpReply<unknown>) => void
+    fakeHttp.on(CHECK, () => new Promise<HttpReply<unknown>>((r) => (answer = r)))
+    await open()
+    const tap = button(cards()[0], '取消报价')
+    await click(tap)
+    await click(tap)
+    expect(fakeHttp.sentTo(CHECK)).toHaveLength(1)
+    answer(envelopeReply(1))
+    await flushPromises()
+    expect(dialog('取消报价')).toBeDefined()
+    await click(dialog('取消报价').querySelector('.dialog__close') as HTMLElement)
+    fakeHttp.on(CHECK, envelopeReply(0))
+    await click(button(cards()[1], '取消报价'))
+    expect(fakeHttp.sentTo(CHECK).map((s) => q(s))).toEqual([{ offerId: 'o1' }, { offerId: 'o2' }])
+    expect(dialog('取消报价').textContent).toContain('确定取消报价？')
+  })
+
   it('opens no dialog when the check gets no reply', async () => {
     fakeHttp.on(CHECK, noReply())
     await open()
