@@ -10,19 +10,35 @@ export function bondRate(currentRole: number): Big {
 const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
 const WHOLE = /^\d{1,9}$/
 
+/** A refusal whose message is written for the user: it names the figure, never a field. */
 export class CalcInputError extends Error {}
+
+/** The words of a calculation refusal for each figure. */
+const FIGURE_NAMES: Readonly<Record<string, string>> = {
+  unitPrice: '单价',
+  number: '数量',
+  weight: '重量',
+  expressPrice: '物流费用',
+}
+
+function refusal(field: string, text: string): CalcInputError {
+  const name = FIGURE_NAMES[field] ?? '金额'
+  // digits beyond what the calculation holds: say so rather than call the figure wrong
+  if (/^\d+(\.\d+)?$/.test(text) && text.split('.')[0]!.replace(/^0+(?=\d)/, '').length > 9) return new CalcInputError(`${name}超出可计算范围`)
+  return new CalcInputError(`请输入正确的${name}`)
+}
 
 /** A non-negative amount of at most two decimals; '' reads as 0 where `emptyIsZero`. */
 export function amountOf(value: unknown, field: string, emptyIsZero = false): Big {
   const text = value === undefined || value === null ? '' : String(value).trim()
   if (text === '' && emptyIsZero) return new Big(0)
-  if (!DECIMAL.test(text)) throw new CalcInputError(`${field}格式错误`)
+  if (!DECIMAL.test(text)) throw refusal(field, text)
   return new Big(text)
 }
 
 export function wholeOf(value: unknown, field: string): Big {
   const text = value === undefined || value === null ? '' : String(value).trim()
-  if (!WHOLE.test(text)) throw new CalcInputError(`${field}格式错误`)
+  if (!WHOLE.test(text)) throw refusal(field, text)
   return new Big(text)
 }
 
@@ -48,7 +64,7 @@ export interface CalcResult {
  */
 export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
   const kind = String(input.livePigType ?? '').trim()
-  if (!['1', '2', '3'].includes(kind)) throw new CalcInputError('livePigType格式错误')
+  if (!['1', '2', '3'].includes(kind)) throw new CalcInputError('请选择生猪类型')
   const price = amountOf(input.unitPrice, 'unitPrice')
   const heads = wholeOf(input.number, 'number')
   const fee = amountOf(input.expressPrice, 'expressPrice', true)

@@ -80,9 +80,24 @@ describe('the price calculation', () => {
     expect(r.data).toEqual({ sum, bond })
   })
 
-  it.each(['', '.', 'abc', '1e3', '-5', '16.345'])('refuses the unit price %j', async (unitPrice) => {
-    const r = await get('buyer', '/trade-calc/calc', { expressPrice: 0, number: 1, unitPrice, weight: 1, livePigType: 1 })
+  it.each([
+    // the query's figures -> the refusal, in the user's words and naming no field
+    [{ unitPrice: '' }, '请输入正确的单价'],
+    [{ unitPrice: '.' }, '请输入正确的单价'],
+    [{ unitPrice: 'abc' }, '请输入正确的单价'],
+    [{ unitPrice: '1e3' }, '请输入正确的单价'],
+    [{ unitPrice: '-5' }, '请输入正确的单价'],
+    [{ unitPrice: '16.345' }, '请输入正确的单价'],
+    [{ unitPrice: '99999999999' }, '单价超出可计算范围'],
+    [{ number: '1.5' }, '请输入正确的数量'],
+    [{ weight: 'x' }, '请输入正确的重量'],
+    [{ expressPrice: '-1' }, '请输入正确的物流费用'],
+    [{ livePigType: 4 }, '请选择生猪类型'],
+  ])('refuses %o with %j', async (over, message) => {
+    const r = await get('buyer', '/trade-calc/calc', { expressPrice: 0, number: 1, unitPrice: '16', weight: 1, livePigType: 1, ...over })
     expect(r.code).toBe(400)
+    expect(r.msg).toBe(message)
+    expect(r.msg).not.toMatch(/[A-Za-z]/)
   })
 })
 
@@ -106,6 +121,15 @@ describe('offers', () => {
     expect(mine.data.records[0]).toMatchObject({ offerId: saved.data, offerFlag: 0, status: 0, releaseStatus: 0 })
     const detail = await get<OfferDetail>('buyer', '/trade-offer/offerDetail', { id: saved.data })
     expect(detail.data.myOffer).toMatchObject({ unitPrice: bid, actionRole: ACTION_ROLE.buyer })
+  })
+
+  it('refuses a bid beyond what the calculation holds in the user\'s words, freezing nothing', async () => {
+    const lot = await sellerLot()
+    const frozenBefore = frozen('buyer')
+    const saved = await post<string>('buyer', '/trade-offer/saveOffer', offerBody(lot.releaseId, '9999999999'))
+    expect([saved.code, saved.msg]).toEqual([400, '单价超出可计算范围'])
+    expect(frozen('buyer')).toBe(frozenBefore)
+    expect(tradeData(t.state).offers.some((o) => o.releaseId === lot.releaseId && o.bidderId === SEED_ACCOUNTS.buyer.id)).toBe(false)
   })
 
   it('refuses bids below the floors, a second standing offer, the own lot, the wrong side and the uncertified', async () => {

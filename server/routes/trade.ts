@@ -382,7 +382,9 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       try {
         return await fn(c)
       } catch (e) {
-        if (e instanceof Refusal || e instanceof BooksError) return c.json(fail(400, e.message))
+        // a price the calculation cannot hold (a bid or raise beyond its digits) is a refusal in
+        // the user's words, not a failure of the service
+        if (e instanceof Refusal || e instanceof BooksError || e instanceof CalcInputError) return c.json(fail(400, e.message))
         throw e
       }
     }

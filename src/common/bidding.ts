@@ -31,16 +31,18 @@ export function bidRefusal(input: { price: string; askingUnitPrice: unknown; top
 }
 
 /**
- * The raise's test: an empty field counts as 0 and is below the floor; a raise is refused
- * while the floor (the top price plus the step) is not known.
+ * The raise's test: a text that is no amount is refused with the field's own message first;
+ * then an empty field counts as 0 and is below the floor; a raise is refused while the floor
+ * (the top price plus the step) is not known.
  */
 export function raiseRefusal(input: { price: string; topPrice: unknown; livePigType: unknown }): string | null {
+  const empty = input.price.trim() === ''
+  const price = parseAmount(input.price)
+  if (!empty && !price) return RAISE_INVALID_TEXT
   const low = lowestBid(input.topPrice, input.livePigType)
   if (!low) return RAISE_NO_FLOOR_TEXT
   const floorText = `追加价格不能低于${plainDecimal(low)}`
-  if (input.price.trim() === '') return floorText
-  const price = parseAmount(input.price)
-  if (!price) return RAISE_INVALID_TEXT
+  if (!price) return floorText
   return price.lt(low) ? floorText : null
 }
 

@@ -28,6 +28,35 @@ export function parseAmount(text: unknown): Big | undefined {
   return value.gt(0) ? value : undefined
 }
 
+/**
+ * Where a typed amount stands, for the fields that ask the server about every keystroke:
+ * - `empty`: nothing typed;
+ * - `amount`: a positive amount of at most two decimals (`value`), which may be asked about;
+ * - `unfinished`: a text on its way to an amount ("16.", "0", "0.0"), not yet one, that is
+ *   neither asked about nor refused while typing;
+ * - `zero`: a complete amount of 0 ("0.00");
+ * - `wrong`: a text no further typing makes an amount of ("abc", "-5", "1e9", "1.2.3",
+ *   "5-3", "12.345"), refused with the field's own message.
+ * The text itself is never rewritten.
+ */
+export type TypedAmount =
+  | { kind: 'empty' }
+  | { kind: 'amount'; value: Big }
+  | { kind: 'unfinished' }
+  | { kind: 'zero' }
+  | { kind: 'wrong' }
+
+export function typedAmount(text: unknown): TypedAmount {
+  if (typeof text !== 'string') return { kind: 'wrong' }
+  const t = text.trim()
+  if (t === '') return { kind: 'empty' }
+  const value = parseAmount(t)
+  if (value) return { kind: 'amount', value }
+  if (/^0(\.0{0,2})?$/.test(t)) return /^0\.00$/.test(t) ? { kind: 'zero' } : { kind: 'unfinished' }
+  if (/^(0|[1-9]\d*)\.$/.test(t)) return { kind: 'unfinished' }
+  return { kind: 'wrong' }
+}
+
 /** The bid step: 0.1 yuan per kilogram for market pigs, 10 yuan per head for every other kind. */
 export function bidStep(livePigType: unknown): Big {
   return isCode(livePigType, 1) ? new Big('0.1') : new Big(10)
@@ -64,8 +93,9 @@ export function defaultBid(topPrice: unknown, livePigType: unknown): string {
 }
 
 /**
- * The two-decimal rule of the amount fields: a text with a digit before the point and more
- * than two digits after it is cut (not rounded) to two; every other text stands as typed.
+ * The two-decimal cut: a text with a digit before the point and more than two digits after
+ * it is cut (not rounded) to two; every other text stands as typed. The shared amount field
+ * no longer applies it (a field keeps what was typed; its check refuses a third decimal).
  */
 export function cutToTwoDecimals(text: string): string {
   if (text === '') return text

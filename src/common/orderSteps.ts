@@ -1,6 +1,7 @@
 // Checks of the order step pages: the weighing review's limits, compared in whole fen, and
 // the rule lists of the review, the certificate, the appeal and the comment forms.
 import Big from 'big.js'
+import { typedAmount } from './money'
 import { customRule, type FormRule } from './rules'
 
 const DECIMAL = /^\d+(\.\d+)?$/
@@ -36,11 +37,17 @@ export function estimateLoaded(estimate: unknown): boolean {
 }
 
 export const FLOOR_TEXT = '复核总金额不能低于预估总金额的30%'
+export const REVIEW_AMOUNT_TEXT = '请输入正确的复核总金额'
 export const ASK_TEXT = '您填写的复核总金额低于总价的90%,是否确认复核！'
 
 /** The review form, in the order it is checked: amount, then ticket, then the floor. */
 export const REVIEW_RULES: FormRule[] = [
   { name: 'priceSum', checkType: 'notnull', errorMsg: '复核总金额不能为空' },
+  // the field keeps what was typed: a text that is no amount of at most two decimals is refused here
+  customRule('priceSum', REVIEW_AMOUNT_TEXT, (v) => {
+    const typed = typedAmount(v)
+    return typed.kind === 'amount' || typed.kind === 'zero' || (typeof v === 'string' && /^0(\.0?)?$/.test(v.trim()))
+  }),
   customRule('priceSum', '复核总金额必须大于零', (v) => {
     const f = fenOf(v)
     return !!f && f.gt(0)

@@ -101,10 +101,15 @@ test.describe('bidding', () => {
     await expect(toast(page)).toHaveText(`报价不能低于${String(floor)}元`)
     expect(await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer')).toHaveLength(0)
 
-    await field.fill(floor.toFixed(2))
-    // the typed text is cut to two decimals
+    // a third decimal stays as typed and is refused with the field's own message
     await field.fill(floor.toFixed(2) + '9')
-    await expect(field).toHaveValue(floor.toFixed(2))
+    await expect(field).toHaveValue(floor.toFixed(2) + '9')
+    await expect(page.locator('.quotation__panel [role="alert"]')).toHaveText('请输入正确的报价金额')
+    await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请输入正确的报价金额')
+    expect(await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer')).toHaveLength(0)
+    await field.fill(floor.toFixed(2))
+    await expect(page.locator('.quotation__panel [role="alert"]')).toHaveCount(0)
     const before = await settlement(request, 3001)
     await page.locator('.quotation__panel').getByRole('button', { name: '提交' }).dblclick()
     const offers = topPage(page, MY_OFFERS)
@@ -123,6 +128,47 @@ test.describe('bidding', () => {
     const detail = topPage(page, OFFER_DETAIL)
     await expect(detail.locator('.offer-detail__bar')).toContainText('已报价')
     await expect(detail).toContainText('总金额的10%')
+  })
+
+  test('a bad amount typed on the bid form gets the field\'s own message and asks the backend nothing', async ({ page, request }) => {
+    const { token } = await loginAs(page, request, 'buyer')
+    const { sellerOpenLot } = await marks(request)
+    const latest = await apiGet<Array<{ releaseId: string }>>(request, token, '/kavro-trade/trade-release/releaseTenList', { releaseType: 1, areaCode: '' })
+    const at = latest.findIndex((l) => l.releaseId === sellerOpenLot)
+    expect(at).toBeGreaterThanOrEqual(0)
+
+    await page.goto('/')
+    await topPage(page, HOME).locator('.home-lot').nth(at).getByRole('button', { name: '报价' }).click()
+    const form = topPage(page, BID)
+    await form.locator('.quotation__bid').click()
+    const panel = page.locator('.quotation__panel')
+    const field = panel.locator('input')
+    const deposit = panel.locator('.quotation__deposit .van-cell__value')
+    // the default bid has its deposit
+    await expect(field).not.toHaveValue('')
+    await expect(deposit).toHaveText(/^\d+(\.\d+)?元$/)
+    const calcsBefore = (await appRequests(request, '/api/kavro-trade/trade-calc/calc')).length
+
+    for (const bad of ['abc', '-5', '1e9', '1.2.3', '5-3']) {
+      await field.fill(bad)
+      await expect(field).toHaveValue(bad)
+      await expect(panel.locator('[role="alert"]')).toHaveText('请输入正确的报价金额')
+      // the deposit of the earlier price does not stay beside it
+      await expect(deposit).toHaveText('')
+    }
+    await expectAccessible(page, 'bid panel with a refused amount')
+    await panel.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请输入正确的报价金额')
+    expect(await appRequests(request, '/api/kavro-trade/trade-calc/calc')).toHaveLength(calcsBefore)
+    expect(await appRequests(request, '/api/kavro-trade/trade-offer/saveOffer')).toHaveLength(0)
+
+    // a price beyond the calculation: refused there, in words naming no field; no deposit shows
+    await field.fill('99999999999')
+    await expect(panel.locator('[role="alert"]')).toHaveText('请输入正确的报价金额')
+    await expect(deposit).toHaveText('')
+    const calcs = await appRequests(request, '/api/kavro-trade/trade-calc/calc')
+    expect(calcs.at(-1)!.query.unitPrice).toBe('99999999999')
+    await expect(page.locator('body')).not.toContainText('unitPrice')
   })
 
   test('a seller bids on a purchase request with pictures and a video from the pool, picked once', async ({ page, request }) => {
@@ -171,7 +217,7 @@ test.describe('bidding', () => {
     expect(media.filter((m) => m.type === 1)).toHaveLength(1)
   })
 
-  test('a raise asks the total for the cut price and posts it; a cancel of the top offer warns and removes it', async ({ page, request }) => {
+  test('a raise refuses a third decimal, asks the total for the price as typed and posts it; a cancel of the top offer warns and removes it', async ({ page, request }) => {
     const { token } = await loginAs(page, request, 'buyer')
     const { buyerStanding } = await marks(request)
     await page.goto('/')
@@ -192,9 +238,18 @@ test.describe('bidding', () => {
     await field.fill('')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText('追加价格不能低于')
-    // a third decimal is cut; the posted total is the one for the cut price
+    // a third decimal stays as typed and is refused with the field's own message; no total for it
+    const calcsBefore = (await appRequests(request, '/api/kavro-trade/trade-calc/calc')).length
     await field.fill(suggested + '5')
-    await expect(field).toHaveValue(suggested)
+    await expect(field).toHaveValue(suggested + '5')
+    await expect(dialog.locator('[role="alert"]')).toHaveText('请输入正确的追加价格')
+    await expect(dialog.locator('.dialog__new .van-cell__value')).toHaveText('')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('请输入正确的追加价格')
+    expect(await appRequests(request, '/api/kavro-trade/trade-calc/calc')).toHaveLength(calcsBefore)
+    // the price as typed, an amount: its total is asked and posted
+    await field.fill(suggested)
+    await expect(dialog.locator('.dialog__new .van-cell__value')).not.toHaveText('')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('追加成功')
     const posted = (await appRequests(request, '/api/kavro-trade/trade-offer/updatePrice')).at(-1)!

@@ -101,8 +101,12 @@ test('the seller sends the quarantine certificate with a driver from the book, t
   await total.fill('')
   await review.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('复核总金额不能为空')
+  // a third decimal stays as typed and is refused before anything else
   await total.fill('26729.999')
-  await expect(total).toHaveValue('26729.99')
+  await expect(total).toHaveValue('26729.999')
+  await review.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('请输入正确的复核总金额')
+  await total.fill('26729.99')
   await pickPicture(page, review.getByRole('button', { name: '上传磅码单' }), 'slip.png')
   await expect(review.locator('.pick-upload__picture')).toHaveAttribute('src', /\/oss\/upload\/.+\.png$/)
   await review.getByRole('button', { name: '提交' }).click()

@@ -100,8 +100,14 @@ test('my addresses: a buyer sees the handover line, deletes the last address, an
   await rows.first().click()
   await expect(form).toBeVisible()
   await expect(form.getByRole('textbox', { name: /司机姓名|姓名/ }).first()).toHaveValue('李娜')
-  // the book's text of the number is handed over; the form's number field keeps its digits
-  await expect(form.getByRole('textbox', { name: /电话|手机/ }).first()).toHaveValue('8613900001111')
+  // the book's text of the number is handed over and shown as it stands; the phone rule refuses it
+  const phone = form.getByRole('textbox', { name: /电话|手机/ }).first()
+  await expect(phone).toHaveValue('+86 139-0000-1111')
+  await form.getByRole('textbox', { name: '车牌号码' }).fill('豫A35791')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('请正确填写手机号')
+  const added = [...(await backend(request).requests('/kavro-customer/personally/driver')), ...(await backend(request).requests('/kavro-customer/enterprise/driver'))]
+  expect(added.filter((r) => r.path.endsWith('/add'))).toHaveLength(0)
 })
 
 test('the contacts picker without access asks once; cancelling closes it and the form keeps its fields', async ({ page, request }) => {

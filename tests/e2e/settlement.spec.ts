@@ -189,8 +189,12 @@ test('a recharge moves the balance and the ledger; the back key empties the form
   await expect(form.getByText('39349.50元')).toBeVisible()
   await form.getByRole('button', { name: '银行卡充值' }).click()
   await expect(toast(page)).toHaveText('充值金额不能为空')
+  // a third decimal stays as typed and is refused; the sheet stays closed
   await form.getByLabel('充值金额').fill('100.505')
-  await expect(form.getByLabel('充值金额')).toHaveValue('100.50')
+  await expect(form.getByLabel('充值金额')).toHaveValue('100.505')
+  await form.getByRole('button', { name: '银行卡充值' }).click()
+  await expect(toast(page)).toHaveText('请输入正确的充值金额')
+  await form.getByLabel('充值金额').fill('100.50')
   await form.getByRole('button', { name: '银行卡充值' }).click()
   const sheet = await sheetCode(page, request, RECHARGE, buyer.phone)
   await expect(sheet.getByText('￥100.50')).toBeVisible()

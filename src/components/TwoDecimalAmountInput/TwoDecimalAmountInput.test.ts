@@ -6,7 +6,6 @@ import TwoDecimalAmountInput from './TwoDecimalAmountInput.vue'
 function host() {
   const value = ref('')
   const typed: string[] = []
-  const cuts: string[] = []
   const seenAtTyped: string[] = []
   const Host = defineComponent({
     setup() {
@@ -15,7 +14,6 @@ function host() {
           modelValue: value.value,
           fieldName: '报价',
           'onUpdate:modelValue': (v: string) => (value.value = v),
-          onCut: (v: string) => cuts.push(v),
           onTyped: (v: string) => {
             typed.push(v)
             seenAtTyped.push(value.value)
@@ -24,29 +22,22 @@ function host() {
     },
   })
   const wrapper = mount(Host)
-  return { wrapper, value, typed, cuts, seenAtTyped, input: () => wrapper.find('input') }
+  return { wrapper, value, typed, seenAtTyped, input: () => wrapper.find('input') }
 }
 
 describe('TwoDecimalAmountInput', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['0.129', '0.12'],
-    ['12', '12'],
-    ['12.3', '12.3'],
-    ['.125', '.125'],
-  ])('hands %j to the host as typed and then shows %j', async (text, shown) => {
-    const h = host()
-    await h.input().setValue(text)
-    expect(h.typed).toEqual([text])
-    // the host's handler ran before the cut
-    expect(h.seenAtTyped).toEqual([text])
-    await nextTick()
-    await nextTick()
-    expect(h.value.value).toBe(shown)
-    expect((h.input().element as HTMLInputElement).value).toBe(shown)
-    // the host hears of the cut text only when it differs from the typed one
-    expect(h.cuts).toEqual(shown === text ? [] : [shown])
-  })
+  it.each(['12.345', '0.129', '12', '12.3', '.125', 'abc', '-5', '1e9', '1.2.3', '5-3', '16.'])(
+    'keeps %j exactly as typed and hands it to the host once',
+    async (text) => {
+      const h = host()
+      await h.input().setValue(text)
+      await nextTick()
+      await nextTick()
+      expect(h.typed).toEqual([text])
+      expect(h.value.value).toBe(text)
+      expect((h.input().element as HTMLInputElement).value).toBe(text)
+    },
+  )
 
   it('names its input, by its label when it has one', () => {
     expect(host().input().attributes('aria-label')).toBe('报价')
@@ -56,16 +47,13 @@ describe('TwoDecimalAmountInput', () => {
     expect(labelled.find(`[id="${id}"]`).text()).toBe('追加单价：')
   })
 
-  it('leaves a newer keystroke alone when the cut of an older one comes late', async () => {
-    const h = host()
-    const el = h.input().element as HTMLInputElement
-    el.value = '1.234'
-    el.dispatchEvent(new Event('input'))
-    el.value = '1.2'
-    el.dispatchEvent(new Event('input'))
+  it('shows the host\'s message under the field, read out, and marks the input while it stands', async () => {
+    const field = mount(TwoDecimalAmountInput, { props: { modelValue: 'abc', fieldName: '报价', error: '请输入正确的报价金额' } })
     await nextTick()
-    await nextTick()
-    expect(h.value.value).toBe('1.2')
-    expect(h.typed).toEqual(['1.234', '1.2'])
+    expect(field.find('[role="alert"]').text()).toBe('请输入正确的报价金额')
+    expect(field.find('input').attributes('aria-invalid')).toBe('true')
+    await field.setProps({ modelValue: '16', error: '' })
+    expect(field.find('[role="alert"]').exists()).toBe(false)
+    expect(field.find('input').attributes('aria-invalid')).toBeUndefined()
   })
 })

@@ -99,12 +99,11 @@ describe('password login', () => {
     expect(toasts[0]).toBe('用户名或密码错误 5000')
   })
 
-  it('masks the password until the eye is tapped; keeps at most 11 and 20 characters', async () => {
+  it('masks the password until the eye is tapped; takes at most 20 characters of it', async () => {
     const p = await openForm(Login)
     expect(p.input('请输入密码').attributes('type')).toBe('password')
     await p.wrapper.get('.login-row__eye').trigger('click')
     expect(p.input('请输入密码').attributes('type')).toBe('text')
-    expect(p.input('请输入手机号').attributes('maxlength')).toBe('11')
     expect(p.input('请输入密码').attributes('maxlength')).toBe('20')
   })
 
@@ -116,6 +115,28 @@ describe('password login', () => {
     const p = await openForm(Login)
     await p.submit(text).trigger('click')
     expect(router.openPage).toHaveBeenCalledWith(url)
+  })
+})
+
+describe('the phone field keeps what was typed', () => {
+  it.each([
+    // page, typed phone; the phone rule refuses it, nothing is sent
+    ['login', Login, '139000011112'],
+    ['login', Login, '+86 139-0000-1111'],
+    ['SMS login', MobileLogin, '139000011112'],
+    ['registration', MobileRegister, '+86 139-0000-1111'],
+    ['reset', ForgetPsw, '139000011112'],
+  ] as const)('%s: %j stands as typed and is refused by the phone rule', async (_name, page, typed) => {
+    const p = await openForm(page)
+    await p.type({ 请输入手机号: typed, ...(page === Login ? { 请输入密码: 'abc12345' } : { 请输入图片验证码: 'AB12' }) })
+    expect((p.input('请输入手机号').element as HTMLInputElement).value).toBe(typed)
+    expect(p.input('请输入手机号').attributes('maxlength')).toBeUndefined()
+    request.mockClear()
+    if (page === Login) await p.submit('登录').trigger('click')
+    else await p.wrapper.get('.captcha-sms__button').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['请填写正确的手机号码 short'])
+    expect(sent()).toEqual([])
   })
 })
 

@@ -103,20 +103,23 @@ describe('recharge', () => {
   })
 
   it.each([
+    ['12.345', '请输入正确的充值金额'],
+    ['abc', '请输入正确的充值金额'],
+    ['-5', '请输入正确的充值金额'],
+    ['1e9', '请输入正确的充值金额'],
+    ['1.2.3', '请输入正确的充值金额'],
+    ['5-3', '请输入正确的充值金额'],
     ['', '充值金额不能为空'],
     ['0', '充值金额必须大于0'],
     ['0.00', '充值金额必须大于0'],
-  ])('keeps the sheet closed for the amount %j with %s', async (amount, message) => {
+  ])('keeps %j as typed and refuses it with %j; the sheet stays closed', async (typed, message) => {
     const page = await open(Recharge)
-    await openSheet(page, amount)
-    expect(toast).toHaveBeenLastCalledWith(message, { duration: 5000 })
+    await openSheet(page, typed)
+    await flushPromises()
+    expect((page.wrapper.find('.amount-row input').element as HTMLInputElement).value).toBe(typed)
+    expect(toast).toHaveBeenCalledWith(message, { duration: 5000 })
     expect(sheet()).toBeNull()
-  })
-
-  it('cuts the amount to two decimals on the next tick', async () => {
-    const page = await open(Recharge)
-    await typeAmount(page, '12.345')
-    expect((page.wrapper.find('.amount-row input').element as HTMLInputElement).value).toBe('12.34')
+    expect(fakeHttp.sentTo(RECHARGE)).toEqual([])
   })
 
   it('asks for one code while one is out, then counts down from 60 and comes back one tick after 0', async () => {

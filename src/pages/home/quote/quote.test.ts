@@ -115,7 +115,7 @@ describe('my offers: the list', () => {
 })
 
 describe('my offers: the raise', () => {
-  it('starts at the top plus a step, refuses below the floor and an empty field, and posts the total for the cut price', async () => {
+  it('starts at the top plus a step, refuses below the floor, an empty field and a text that is no amount, and posts the total for the price as typed', async () => {
     await open()
     await click(button(cards()[0], '追加报价'))
     await wait(250)
@@ -123,17 +123,25 @@ describe('my offers: the raise', () => {
     const input = () => dialog('追加单价').querySelector('input') as HTMLInputElement
     expect(input().value).toBe('16.20')
     expect(dialog('追加单价').textContent).toContain('16000元')
-    for (const [typed, message] of [['16.19', '追加价格不能低于16.2'], ['', '追加价格不能低于16.2'], ['.', '请输入正确的追加价格']]) {
+    const calcsBefore = fakeHttp.sentTo(CALC).length
+    for (const [typed, message] of [
+      ['16.19', '追加价格不能低于16.2'],
+      ['', '追加价格不能低于16.2'],
+      ['.', '请输入正确的追加价格'],
+      ['16.345', '请输入正确的追加价格'],
+      ['abc', '请输入正确的追加价格'],
+      ['-5', '请输入正确的追加价格'],
+      ['1.2.3', '请输入正确的追加价格'],
+    ]) {
       await typeRaise(typed)
       await click(dialog('追加单价').querySelector('.van-button') as HTMLElement)
       expect(toast).toHaveBeenLastCalledWith(message, { duration: 5000 })
+      expect(input().value).toBe(typed)
     }
     expect(fakeHttp.sentTo(RAISE)).toHaveLength(0)
-    // 16.345 is asked for as typed and cut to 16.34; the total posted is the one for 16.34
-    await typeRaise('16.345')
-    await wait(0)
-    await flushPromises()
-    expect(input().value).toBe('16.34')
+    // only 16.19 was an amount to ask about
+    expect(fakeHttp.sentTo(CALC).slice(calcsBefore).map((s) => q(s).unitPrice)).toEqual(['16.19'])
+    await typeRaise('16.34')
     await click(dialog('追加单价').querySelector('.van-button') as HTMLElement)
     const sent = fakeHttp.sentTo(RAISE)
     expect(sent).toHaveLength(1)
@@ -141,6 +149,38 @@ describe('my offers: the raise', () => {
     expect(q(fakeHttp.sentTo(CALC).at(-1)!).unitPrice).toBe('16.34')
     expect(toast).toHaveBeenLastCalledWith('追加成功', { duration: 5000 })
     expect(dialog('追加单价')).toBeUndefined()
+  })
+
+  it.each([
+    // typed after 17 showed its total -> the total shown, the field's message
+    ['9999999999', '', '请输入正确的追加价格'],
+    ['17.5', '', ''],
+    ['17.', '', ''],
+    ['abc', '', '请输入正确的追加价格'],
+    ['18', '现  报  价：1800元', ''],
+  ])('after 17, %j shows %j and the message %j, never the total of 17', async (typed, total, message) => {
+    await open()
+    await click(button(cards()[0], '追加报价'))
+    await wait(250)
+    await flushPromises()
+    fakeHttp.on(CALC, (s) => {
+      const price = String(q(s).unitPrice)
+      if (price === '17.5') return noReply()
+      return price.length > 9 ? envelopeReply(null, 400, 'unitPrice格式错误') : calcReply(s)
+    })
+    await typeRaise('17')
+    expect(dialog('追加单价').textContent).toContain('现  报  价：1700元')
+    await typeRaise(typed)
+    const shown = dialog('追加单价')
+    expect(shown.querySelector('.dialog__new .van-cell__value')?.textContent ?? '').toBe(total.replace('现  报  价：', ''))
+    expect(shown.textContent).not.toContain('1700元')
+    expect(shown.querySelector('[role="alert"]')?.textContent ?? '').toBe(message)
+    expect(document.body.textContent).not.toContain('unitPrice')
+    if (message === '') return
+    // confirming asks the calculation no more for a text that is no amount, and says the field's words
+    await click(shown.querySelector('.van-button') as HTMLElement)
+    expect(toast).toHaveBeenLastCalledWith('请输入正确的追加价格', { duration: 5000 })
+    expect(fakeHttp.sentTo(RAISE)).toHaveLength(0)
   })
 
   it('shows the total of the latest typed price only', async () => {

@@ -25,6 +25,7 @@ import Bank from './bank.vue'
 import Card from './card.vue'
 import Comcard from './comcard.vue'
 import Combank from './combank.vue'
+import Company from './company.vue'
 import Comsuccess from './comsuccess.vue'
 import Personal from './personal.vue'
 import Prove from './prove.vue'
@@ -72,6 +73,53 @@ describe('basic data step', () => {
     const query = queryOf(url)
     expect(query).toMatchObject({ type: '2', relationKey: 'p1' })
     expect(takeHandOver(query.form)).toMatchObject({ cardNumber: ID, name: '李四', sex: '2', photo: 'f', photo1: 'b', handphoto: '' })
+  })
+})
+
+describe('fields keep what was typed; the step\'s rule refuses it', () => {
+  const pickRegion = (page: Awaited<ReturnType<typeof mountPage>>) =>
+    (page.wrapper.findComponent({ name: 'RegionRow' }).vm as unknown as { $emit: (e: string, v: unknown) => void }).$emit('picked', ['河南省', '郑州市', '金水区'])
+  const COMPANY = { company: '丰牧养殖', deatailAddress: '金水路1号', name: '王五', cardNumber: ID, cardNum: '91410300MA44FM0011', phoneno: '13900001111' }
+
+  it.each([
+    // page, the values typed (by input name), the field that must keep its text, the message
+    ['basic data', Prove, { name: '李四', cardNumber: ID + '5', deatailAddress: '路1号' }, 'cardNumber', '请输入身份证号码'],
+    ['company data', Company, { ...COMPANY, cardNumber: ID + 'X' }, 'cardNumber', '请输入身份证号码'],
+    ['company data', Company, { ...COMPANY, cardNum: '91410300MA44FM0011ABCDE' }, 'cardNum', '请输入正确的统一信用代码'],
+    ['company data', Company, { ...COMPANY, phoneno: '139000011112' }, 'phoneno', '请正确填写手机号'],
+    ['company data', Company, { ...COMPANY, phoneno: '+86 139-0000-1111' }, 'phoneno', '请正确填写手机号'],
+  ] as const)('%s: %o keeps %s as typed and is refused with %j', async (_step, page, values, kept, message) => {
+    fakeHttp.on(PERSON_DETAIL, envelopeReply({}))
+    fakeHttp.on(ENTERPRISE_DETAIL, envelopeReply({}))
+    const p = await mountPage(page, { path: 'pages/home/userCenter/x', query: { relationKey: 'k1', type: '1' } })
+    await flushPromises()
+    for (const [name, value] of Object.entries(values)) await p.wrapper.get(`input[name="${name}"]`).setValue(value)
+    if (page === Prove) await p.wrapper.findAll('.van-radio')[0]!.trigger('click')
+    pickRegion(p)
+    await flushPromises()
+    await button(p, '下一步').trigger('click')
+    await flushPromises()
+    expect((p.wrapper.get(`input[name="${kept}"]`).element as HTMLInputElement).value).toBe((values as Record<string, string>)[kept])
+    expect(toast).toHaveBeenLastCalledWith(message, {})
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
+  it('the bank step keeps a 23-digit card number and refuses it', async () => {
+    fakeHttp.on(PERSON_DETAIL, envelopeReply({}))
+    const page = await mountPage(Bank, { path: 'pages/home/userCenter/bank', query: { relationKey: 'p1', id: 'p1' } })
+    await flushPromises()
+    const card = '62220200000000000991234'
+    await page.wrapper.get('input[name="bankAccount"]').setValue(card)
+    await page.wrapper.get('input[name="bankPreMobile"]').setValue('15000000003')
+    emit('bankMsg', { branchName: '中国银行', cnapsCode: '104100000004' })
+    pickRegion(page)
+    await flushPromises()
+    await button(page, '确认').trigger('click')
+    await flushPromises()
+    expect((page.wrapper.get('input[name="bankAccount"]').element as HTMLInputElement).value).toBe(card)
+    expect(toast).toHaveBeenLastCalledWith('请填写正确的银行卡号', { duration: 5000 })
+    // the record read is all that went out
+    expect(fakeHttp.sent().map((s) => s.url.replace(/^.*\/api/, ''))).toEqual([PERSON_DETAIL])
   })
 })
 

@@ -86,7 +86,8 @@ describe('the bid form', () => {
     await flushPromises()
     await f.type('17')
     await f.type('17.5')
-    expect(f.deposit()).toBe('0元')
+    // no deposit of 17 beside 17.5 while its answer is out
+    expect(f.deposit()).toBe('')
     pending[1]()
     await flushPromises()
     expect(f.deposit()).toBe('917.5元')
@@ -96,27 +97,52 @@ describe('the bid form', () => {
     // a text with no number has no deposit and sends nothing
     await f.type('.')
     expect(fakeHttp.sentTo(CALC)).toHaveLength(2)
+    expect(f.deposit()).toBe('')
+    await f.type('')
     expect(f.deposit()).toBe('0元')
   })
 
-  it('asks for the price as typed and again for the cut text, and shows the deposit of what the field holds', async () => {
+  it.each([
+    // typed after 16.5 showed its deposit -> calculation asked, deposit shown, field message
+    ['abc', false, '', '请输入正确的报价金额'],
+    ['-5', false, '', '请输入正确的报价金额'],
+    ['1e9', false, '', '请输入正确的报价金额'],
+    ['1.2.3', false, '', '请输入正确的报价金额'],
+    ['5-3', false, '', '请输入正确的报价金额'],
+    ['16.345', false, '', '请输入正确的报价金额'],
+    ['16.', false, '', ''],
+    ['', false, '0元', ''],
+    // the calculation refuses a price too large for it, in words that name its own field
+    ['99999999999', true, '', '请输入正确的报价金额'],
+    // the answer is lost
+    ['16.6', true, '', ''],
+    ['16.7', true, '916.7元', ''],
+  ])('after 16.5, %j asks a calculation: %s; shows the deposit %j and the message %j', async (typed, asked, deposit, message) => {
     fakeHttp.on(TOP, envelopeReply({ status: '0', unitPrice: '' }))
-    // the server refuses a third decimal
-    fakeHttp.on(CALC, (s) => (String(query(s).unitPrice).split('.')[1]?.length ?? 0) > 2 ? envelopeReply(null, 400, 'unitPrice格式错误') : envelopeReply({ sum: 1, bond: `9${String(query(s).unitPrice)}` }))
+    fakeHttp.on(CALC, (s) => {
+      const price = String(query(s).unitPrice)
+      if (price === '16.6') return noReply()
+      return price.length > 9 ? envelopeReply(null, 400, 'unitPrice格式错误') : envelopeReply({ sum: 1, bond: `9${price}` })
+    })
     const f = await open()
     await f.bar().trigger('click')
     await flushPromises()
-    await f.type('12.345')
+    await f.type('16.5')
+    expect(f.deposit()).toBe('916.5元')
+    await f.type(typed)
     await flushPromises()
-    expect(fakeHttp.sentTo(CALC).map((s) => query(s).unitPrice)).toEqual(['12.345', '12.34'])
-    expect(f.field()!.value).toBe('12.34')
-    expect(f.deposit()).toBe('912.34元')
+    expect(fakeHttp.sentTo(CALC).map((s) => query(s).unitPrice)).toEqual(asked ? ['16.5', typed] : ['16.5'])
+    expect(f.field()!.value).toBe(typed)
+    expect(f.deposit()).toBe(deposit)
+    expect(document.querySelector('.quotation__panel [role="alert"]')?.textContent ?? '').toBe(message)
+    expect(document.body.textContent).not.toContain('unitPrice')
   })
 
   it.each([
     ['', '单价不能为空'],
     ['.', '请输入正确的报价金额'],
     ['.125', '请输入正确的报价金额'],
+    ...['abc', '-5', '1e9', '1.2.3', '5-3', '16.345'].map((typed) => [typed, '请输入正确的报价金额']),
     ['10.00', '报价不能低于单价的70%'],
     ['16.19', '报价不能低于16.2元'],
   ])('refuses %j with %j and sends nothing', async (typed, message) => {
@@ -128,6 +154,8 @@ describe('the bid form', () => {
     await f.submit()
     expect(toast).toHaveBeenCalledWith(message, { duration: 5000 })
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
+    // only amounts were ever asked about: the default bid, and the typed text when it is one
+    for (const sent of fakeHttp.sentTo(CALC)) expect(String(query(sent).unitPrice)).toMatch(/^\d+(\.\d{1,2})?$/)
   })
 
   it('sends one offer for two fast taps, then closes the panel, opens my offers and sends no more', async () => {

@@ -160,6 +160,24 @@ describe('the forms', () => {
     expect(goBack).toHaveBeenCalledTimes(1)
   })
 
+  it('shows a picked contact\'s number as the phone book has it, and the phone rule refuses it', async () => {
+    const page = await mountPage(AddForm, { path: 'pages/order/address/addAdress', query: { type: '2', relationType: '1' } })
+    emit('singleCionType', { name: '周师傅', phone: '+86 139-0000-1111' })
+    await flushPromises()
+    await fill(page, { carnum: '豫A35791' })
+    const phone = page.wrapper.find('input[name="phoneno"]')
+    expect((phone.element as HTMLInputElement).value).toBe('+86 139-0000-1111')
+    await page.wrapper.find('.van-button').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith('请正确填写手机号')
+    expect(fakeHttp.sent()).toHaveLength(0)
+    // typed over, the number goes as it now stands
+    await fill(page, { phoneno: '13900001111' })
+    fakeHttp.on('/kavro-customer/personally/driver/add', envelopeReply(null))
+    await page.wrapper.find('.van-button').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo('/driver/add')[0].data).toMatchObject({ contactPhone: '13900001111', driverName: '周师傅' })
+  })
+
   it('shows the first failing rule and sends nothing; a refused add says so and stays', async () => {
     fakeHttp.on('/kavro-customer/personally/driver/add', envelopeReply(null, 400, 'x'))
     const page = await mountPage(AddForm, { path: 'pages/order/address/addAdress', query: { type: '2', relationType: '1' } })
