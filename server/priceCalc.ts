@@ -1,16 +1,17 @@
 // The price calculation of the trade service: a lot's or an offer's total and the deposit
 // that goes with it, in exact decimals rounded to the fen.
 import Big from 'big.js'
+import { FIGURE_MAX, FigureError, MAX_INTEGER_DIGITS } from './amounts'
 
 /** The deposit rate by the caller's role: 5 % for a seller (currentRole 0), 10 % for a buyer. */
 export function bondRate(currentRole: number): Big {
   return new Big(currentRole === 1 ? '0.10' : '0.05')
 }
 
-const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
-const WHOLE = /^\d{1,9}$/
+const DECIMAL = new RegExp(`^\\d{1,${MAX_INTEGER_DIGITS}}(\\.\\d{1,2})?$`)
+const WHOLE = new RegExp(`^\\d{1,${MAX_INTEGER_DIGITS}}$`)
 
-export class CalcInputError extends Error {}
+export class CalcInputError extends FigureError {}
 
 /** A non-negative amount of at most two decimals; '' reads as 0 where `emptyIsZero`. */
 export function amountOf(value: unknown, field: string, emptyIsZero = false): Big {
@@ -54,6 +55,8 @@ export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
   const fee = amountOf(input.expressPrice, 'expressPrice', true)
   const goods = kind === '1' ? price.times(amountOf(input.weight, 'weight')).times(heads) : price.times(heads)
   const sum = goods.plus(fee).round(2, Big.roundHalfUp)
+  // a total past the shared limit is refused, so every figure made from it stays exact
+  if (sum.gt(FIGURE_MAX)) throw new CalcInputError('总金额不能超过999999999.99')
   const bond = sum.times(bondRate(currentRole)).round(2, Big.roundHalfUp)
   return { sum: Number(sum.toString()), bond: Number(bond.toString()), goods }
 }
