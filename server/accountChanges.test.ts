@@ -72,6 +72,18 @@ describe('reads of the me tab', () => {
     expect((await b.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 3, quarCount: 0, checkCount: 1, confirmCount: 4 })
   })
 
+  it('counts by the role the account acts in, as the order tab lists', async () => {
+    const orders = orderData(t.state).orders
+    const mine = { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id } as StoredOrder
+    orders.push({ ...mine, orderStatus: 1 }, { ...mine, sellerId: SEED_ACCOUNTS.buyer.id, buyerId: SEED_ACCOUNTS.bidder.id, orderStatus: 3 })
+    const b = await as('buyer')
+    const asBuyer = (await b.send<Record<string, number>>(STATUS_COUNT_PATH, undefined, 'GET')).data
+    expect(asBuyer).toEqual({ singCount: 3, quarCount: 0, checkCount: 1, confirmCount: 3 })
+    // the buyer switches to seller: only the order it sells in counts now
+    expect((await b.send(MODIFY_ROLE_PATH, { selectType: 0 })).code).toBe(200)
+    expect((await b.send(STATUS_COUNT_PATH, undefined, 'GET')).data).toEqual({ singCount: 0, quarCount: 0, checkCount: 1, confirmCount: 0 })
+  })
+
   it.each([
     ['own person record', 'buyer', PERSON_DETAIL_PATH, { personallyKey: '1710000000000000001' }, 200],
     ['a key too long to stay exact as a number', 'uncertified', PERSON_DETAIL_PATH, { personallyKey: 1710000000000000003 }, 400],

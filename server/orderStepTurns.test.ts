@@ -1,26 +1,34 @@
 // @vitest-environment node
-// The four fulfilment steps (certificate, review, appeal, comment): each only in its turn,
+// The fulfilment steps (certificate, review, appeal, comment): each only in its turn,
 // each only by its party, each leaving its line in the order's history.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { orderTraces, seedOrderAt, type StoredOrder } from './routes/orders'
-import { orderCheckOf } from './routes/orderSteps'
-import { bearer, login, makeApp, type TestApp } from './testkit'
+import { orderCheckOf, progressOf } from './routes/orderSteps'
+import { bearer, login, makeApp, uploadPicture, type TestApp } from './testkit'
 
 let t: TestApp
 const tokens = new Map<SeedAccountName, string>()
-let picture = ''
 
 beforeEach(() => {
   t = makeApp()
   tokens.clear()
-  picture = [...t.state.objects.keys()][0]!
 })
 
-async function post(who: SeedAccountName, path: string, body: unknown): Promise<ResponseEnvelope<unknown>> {
+async function tokenOf(who: SeedAccountName): Promise<string> {
   let tok = tokens.get(who)
   if (!tok) tokens.set(who, (tok = bearer(await login(t, SEED_ACCOUNTS[who]))))
+  return tok
+}
+
+/** A picture the account uploaded itself. */
+async function pictureOf(who: SeedAccountName): Promise<string> {
+  return uploadPicture(t, await tokenOf(who))
+}
+
+async function post(who: SeedAccountName, path: string, body: unknown): Promise<ResponseEnvelope<unknown>> {
+  const tok = await tokenOf(who)
   const reply = await t.app.request(`/api/kavro-trade${path}`, {
     method: 'POST',
     headers: { 'Blade-Auth': tok, 'content-type': 'application/json' },
@@ -35,7 +43,7 @@ const traceOf = (o: StoredOrder) => orderTraces(t.state).get(o.id) ?? []
 interface Step {
   name: string
   path: string
-  body: (o: StoredOrder) => Record<string, unknown>
+  body: (o: StoredOrder, picture: string) => Record<string, unknown>
   /** the status it is taken in, and the status it leaves */
   from: number
   to: number
@@ -47,7 +55,7 @@ const STEPS: Step[] = [
   {
     name: 'certificate',
     path: '/trade-order/uploadQuar',
-    body: (o) => ({ quarantineUrl: picture, orderId: o.id, driverCar: '豫A12345', driverName: '张师傅', driverPhone: '13700000003' }),
+    body: (o, picture) => ({ quarantineUrl: picture, orderId: o.id, driverCar: '豫A12345', driverName: '张师傅', driverPhone: '13700000003' }),
     from: 2,
     to: 3,
     parties: ['seller'],
@@ -56,7 +64,7 @@ const STEPS: Step[] = [
   {
     name: 'review',
     path: '/trade-order/check',
-    body: (o) => ({ checkType: 2, listUrl: picture, orderId: o.id, priceSum: '80000.5' }),
+    body: (o, picture) => ({ checkType: 2, listUrl: picture, orderId: o.id, priceSum: '80000.5' }),
     from: 3,
     to: 4,
     parties: ['seller'],
@@ -65,20 +73,11 @@ const STEPS: Step[] = [
   {
     name: 'appeal',
     path: '/trade-order/saveAppeal',
-    body: (o) => ({ applealContent: '到货头数不符', orderId: o.id }),
+    body: (o, picture) => ({ applealContent: '到货头数不符', orderId: o.id }),
     from: 4,
     to: 4,
     parties: ['buyer', 'seller'],
     operate: '异常申诉',
-  },
-  {
-    name: 'comment',
-    path: '/trade/evaluate/save',
-    body: (o) => ({ evaluateContent: '猪很好', evaluateImages: [picture], evaluateStar: 5, orderId: o.id }),
-    from: 5,
-    to: 6,
-    parties: ['buyer', 'seller'],
-    operate: '评价',
   },
 ]
 
@@ -86,7 +85,7 @@ describe.each(STEPS)('the $name', (step) => {
   it('is refused in every other status, changing nothing', async () => {
     for (const status of [1, 2, 3, 4, 5, 6, 7, 8].filter((s) => s !== step.from)) {
       const o = orderAt(status)
-      const reply = await post(step.parties[0]!, step.path, step.body(o))
+      const reply = await post(step.parties[0]!, step.path, step.body(o, await pictureOf(step.parties[0]!)))
       expect(reply.code, `status ${status}`).not.toBe(200)
       expect(o.orderStatus).toBe(status)
       expect(traceOf(o)).toEqual([])
@@ -97,7 +96,7 @@ describe.each(STEPS)('the $name', (step) => {
     const outsiders: SeedAccountName[] = ['bidder', ...(['buyer', 'seller'] as const).filter((p) => !step.parties.includes(p))]
     for (const who of outsiders) {
       const o = orderAt(step.from)
-      const reply = await post(who, step.path, step.body(o))
+      const reply = await post(who, step.path, step.body(o, await pictureOf(who)))
       expect(reply.code, who).not.toBe(200)
       expect(o.orderStatus).toBe(step.from)
       expect(traceOf(o)).toEqual([])
@@ -107,17 +106,73 @@ describe.each(STEPS)('the $name', (step) => {
   it('is taken by each of its parties in its turn, with a line in the history', async () => {
     for (const who of step.parties) {
       const o = orderAt(step.from)
-      const reply = await post(who, step.path, step.body(o))
+      const reply = await post(who, step.path, step.body(o, await pictureOf(who)))
       expect(reply.code, who).toBe(200)
       expect(o.orderStatus).toBe(step.to)
       expect(traceOf(o).map((l) => l.operate)).toEqual([step.operate])
       // a second send is out of turn now (the appeal stays in its status and may come again)
-      if (step.to !== step.from) expect((await post(who, step.path, step.body(o))).code).not.toBe(200)
+      if (step.to !== step.from) expect((await post(who, step.path, step.body(o, await pictureOf(who)))).code).not.toBe(200)
     }
   })
 })
 
+describe('the comment', () => {
+  const comment = async (who: SeedAccountName, o: StoredOrder, content = '猪很好') =>
+    post(who, '/trade/evaluate/save', { evaluateContent: content, evaluateImages: [await pictureOf(who)], evaluateStar: 5, orderId: o.id })
+
+  it('takes one comment from each side, whichever comes first; the buyer\'s moves the order on to invoicing', async () => {
+    const sellerFirst = orderAt(5)
+    expect((await comment('seller', sellerFirst)).code).toBe(200)
+    expect(sellerFirst.orderStatus).toBe(5)
+    expect((await comment('buyer', sellerFirst)).code).toBe(200)
+    expect(sellerFirst.orderStatus).toBe(6)
+
+    const buyerFirst = orderAt(5)
+    expect((await comment('buyer', buyerFirst)).code).toBe(200)
+    expect(buyerFirst.orderStatus).toBe(6)
+    expect((await comment('seller', buyerFirst)).code).toBe(200)
+    expect(buyerFirst.orderStatus).toBe(6)
+    expect(traceOf(buyerFirst).map((l) => l.operate)).toEqual(['评价', '评价'])
+
+    for (const o of [sellerFirst, buyerFirst]) {
+      const sides = progressOf(t.state, o).evaluations.map((e) => e.side).sort()
+      expect(sides).toEqual(['buyer', 'seller'])
+    }
+  })
+
+  it('takes no second comment from the same side', async () => {
+    const o = orderAt(5)
+    expect((await comment('seller', o)).code).toBe(200)
+    const again = await comment('seller', o, '再评一次')
+    expect(again).toMatchObject({ code: 400, msg: '您已评价过该订单' })
+    expect(progressOf(t.state, o).evaluations).toHaveLength(1)
+  })
+
+  it.each([
+    ['buyer', [1, 2, 3, 4, 6, 7, 8]],
+    ['seller', [1, 2, 3, 4, 8]],
+  ] as const)('is refused to the %s before receipt and after the order ends, changing nothing', async (who, statuses) => {
+    for (const status of statuses) {
+      const o = orderAt(status)
+      expect((await comment(who, o)).code, `status ${status}`).not.toBe(200)
+      expect(o.orderStatus).toBe(status)
+      expect(traceOf(o)).toEqual([])
+    }
+  })
+
+  it('is refused to anyone outside the order', async () => {
+    const o = orderAt(5)
+    expect((await comment('bidder', o)).code).not.toBe(200)
+    expect(traceOf(o)).toEqual([])
+  })
+})
+
 describe('the review', () => {
+  let picture = ''
+  beforeEach(async () => {
+    picture = await pictureOf('seller')
+  })
+
   it('keeps its total as what the buyer pays, in two decimals', async () => {
     const o = orderAt(3)
     expect(orderCheckOf(t.state, o.id)).toBeNull()
@@ -129,6 +184,8 @@ describe('the review', () => {
     ['', '复核总金额必须大于零'],
     ['0', '复核总金额必须大于零'],
     ['12.345', '复核总金额必须大于零'],
+    ['1234567890', '复核总金额不能超过999999999.99'],
+    ['99999999999999999999', '复核总金额不能超过999999999.99'],
     ['26729.99', '复核总金额不能低于预估总金额的30%'], // 30 % of 89100.00 is 26730
   ])('refuses the total %s', async (priceSum, message) => {
     const o = orderAt(3)
@@ -153,8 +210,28 @@ describe('the review', () => {
   })
 })
 
+describe('the pictures of a step are the caller\'s own uploads', () => {
+  it.each([
+    ['certificate', 'seller', 2, '/trade-order/uploadQuar', (key: string) => ({ quarantineUrl: key, driverName: '张师傅', driverPhone: '', driverCar: '' })],
+    ['review', 'seller', 3, '/trade-order/check', (key: string) => ({ checkType: 2, listUrl: key, priceSum: '80000' })],
+    ['comment', 'buyer', 5, '/trade/evaluate/save', (key: string) => ({ evaluateContent: '猪很好', evaluateImages: [key], evaluateStar: 5 })],
+  ] as const)('the %s refuses another account\'s upload and a seed picture, and takes its own', async (_name, who, status, path, body) => {
+    const others = [await pictureOf('bidder'), await pictureOf(who === 'seller' ? 'buyer' : 'seller'), 'seed/pig-1.svg']
+    for (const key of others) {
+      const o = orderAt(status)
+      const reply = await post(who, path, { ...body(key), orderId: o.id })
+      expect(reply.code, key).toBe(400)
+      expect(reply.msg).toMatch(/图片不存在，请重新上传$/)
+      expect(o.orderStatus).toBe(status)
+    }
+    const o = orderAt(status)
+    expect((await post(who, path, { ...body(await pictureOf(who)), orderId: o.id })).code).toBe(200)
+  })
+})
+
 describe('the certificate', () => {
   it('keeps the driver it names and refuses one without a name', async () => {
+    const picture = await pictureOf('seller')
     const o = orderAt(2)
     const refused = await post('seller', '/trade-order/uploadQuar', { quarantineUrl: picture, orderId: o.id, driverCar: '', driverName: ' ', driverPhone: '' })
     expect(refused.msg).toBe('请选择司机')

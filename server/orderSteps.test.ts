@@ -4,13 +4,13 @@ import type { OrderDetail, OrderRecord } from '../src/api/records/order'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
-import { orderData, type StoredOrder } from './routes/orders'
+import { orderData, orderTraces, seedOrderAt, type StoredOrder } from './routes/orders'
 import { progressOf } from './routes/orderSteps'
 import { tradeData } from './routes/trade'
 import { accountBySettleKey, credit } from './settlement/books'
 import { SMS_PAY_PURPOSE } from './settlement/proof'
 import { issueSmsCode } from './sms'
-import { bearer, encrypt, login, makeApp, type TestApp } from './testkit'
+import { bearer, encrypt, login, makeApp, uploadPicture, type TestApp } from './testkit'
 
 const T = '/api/kavro-trade'
 let t: TestApp
@@ -133,7 +133,8 @@ describe('the steps, each only in its turn', () => {
   it('takes the review at 30 % of the estimate and more, compared in fen', async () => {
     const o = seedAt(3)
     o.priceSum = '100.01'
-    const send = (priceSum: string) => post('seller', '/trade-order/check', { checkType: 2, listUrl: 'seed/pig-2.svg', orderId: o.id, priceSum })
+    const listUrl = await uploadPicture(t, await tokenOf('seller'))
+    const send = (priceSum: string) => post('seller', '/trade-order/check', { checkType: 2, listUrl, orderId: o.id, priceSum })
     expect((await send('30')).msg).toBe('复核总金额不能低于预估总金额的30%')
     expect((await send('0')).msg).toBe('复核总金额必须大于零')
     expect(o.orderStatus).toBe(3)
@@ -142,14 +143,23 @@ describe('the steps, each only in its turn', () => {
     expect((await send('30.01')).code).toBe(400)
   })
 
-  it('lets the buyer delay twice, never in status 5 or 8, and never the seller', async () => {
+  it('lets the buyer delay twice while delivery is ahead, never once the goods are received, and never the seller', async () => {
     const o = seedAt(3)
     expect((await post('seller', '/trade-order/delay', { orderId: o.id })).code).toBe(400)
     expect((await post('buyer', '/trade-order/delay', { orderId: o.id })).code).toBe(200)
     expect((await post('buyer', '/trade-order/delay', { orderId: o.id })).code).toBe(200)
     expect((await post('buyer', '/trade-order/delay', { orderId: o.id })).msg).toBe('延期次数已用完')
-    expect((await post('buyer', '/trade-order/delay', { orderId: seedAt(5).id })).code).toBe(400)
-    expect((await post('buyer', '/trade-order/delay', { orderId: seedAt(8).id })).code).toBe(400)
+    for (const status of [5, 6, 7, 8]) {
+      const after = seedOrderAt(t.state, { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id, status })
+      const reply = await post('buyer', '/trade-order/delay', { orderId: after.id })
+      expect(reply, `status ${status}`).toMatchObject({ code: 400, msg: '该订单不能延期' })
+      expect(progressOf(t.state, after).delayCount).toBe(0)
+      expect(orderTraces(t.state).get(after.id) ?? []).toEqual([])
+    }
+    for (const status of [1, 2, 4]) {
+      const ahead = seedOrderAt(t.state, { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id, status })
+      expect((await post('buyer', '/trade-order/delay', { orderId: ahead.id })).code, `status ${status}`).toBe(200)
+    }
   })
 })
 
@@ -180,11 +190,12 @@ describe('receipt with payment', () => {
     expect((await post('buyer', '/trade-order/confirm', proof)).code).toBe(200)
   })
 
-  it('the comment moves the order on to invoicing', async () => {
+  it('the buyer\'s comment moves the order on to invoicing', async () => {
     const o = seedAt(5)
+    const own = await uploadPicture(t, await tokenOf('buyer'))
     expect((await post('buyer', '/trade/evaluate/save', { evaluateContent: '好', evaluateImages: ['nope'], evaluateStar: 5, orderId: o.id })).code).toBe(400)
     expect((await post('buyer', '/trade/evaluate/save', { evaluateContent: '好', evaluateImages: [], evaluateStar: 0, orderId: o.id })).code).toBe(400)
-    expect((await post('buyer', '/trade/evaluate/save', { evaluateContent: '好', evaluateImages: ['seed/pig-1.svg'], evaluateStar: 5, orderId: o.id })).code).toBe(200)
+    expect((await post('buyer', '/trade/evaluate/save', { evaluateContent: '好', evaluateImages: [own], evaluateStar: 5, orderId: o.id })).code).toBe(200)
     expect(o.orderStatus).toBe(6)
   })
 })

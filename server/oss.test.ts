@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ResponseEnvelope, UploadedFile } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { signUploadPolicy, type UploadPolicy } from './ossPolicy'
+import type { MediaRecord } from '../src/api/records/market'
+import { marketData } from './routes/market'
 import { storeObject } from './routes/oss'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
@@ -37,6 +39,28 @@ describe('object reads', () => {
     storeObject(t.state, 'upload/生猪 1.png', new Uint8Array([7, 7]), 'image/png')
     const reply = await t.app.request(`/oss/upload/${encodeURIComponent('生猪 1.png')}`)
     expect(new Uint8Array(await reply.arrayBuffer())).toEqual(new Uint8Array([7, 7]))
+  })
+
+  it('gives a cover picture for every video of the seed lots, as their tiles ask for it', async () => {
+    const covers = new Set<string>()
+    for (const lot of marketData(t.state).lots) {
+      for (const text of [lot.picUrl, lot.goods.videoUrl]) {
+        let list: unknown
+        try {
+          list = JSON.parse(String(text ?? ''))
+        } catch {
+          continue
+        }
+        if (!Array.isArray(list)) continue
+        for (const m of list as MediaRecord[]) if (Number(m.type) === 1) covers.add(String(m.headImgHref))
+      }
+    }
+    expect(covers.size).toBeGreaterThan(0)
+    for (const cover of covers) {
+      const reply = await t.app.request(`/oss/${cover}`)
+      expect(reply.status, cover).toBe(200)
+      expect(reply.headers.get('content-type')).toMatch(/^image\//)
+    }
   })
 
   it('gives a cover picture for the snapshot of a video', async () => {

@@ -1,17 +1,18 @@
 // The price calculation of the trade service: a lot's or an offer's total and the deposit
 // that goes with it, in exact decimals rounded to the fen.
 import Big from 'big.js'
+import { FIGURE_MAX, FigureError, MAX_INTEGER_DIGITS } from './amounts'
 
 /** The deposit rate by the caller's role: 5 % for a seller (currentRole 0), 10 % for a buyer. */
 export function bondRate(currentRole: number): Big {
   return new Big(currentRole === 1 ? '0.10' : '0.05')
 }
 
-const DECIMAL = /^\d{1,9}(\.\d{1,2})?$/
-const WHOLE = /^\d{1,9}$/
+const DECIMAL = new RegExp(`^\\d{1,${MAX_INTEGER_DIGITS}}(\\.\\d{1,2})?$`)
+const WHOLE = new RegExp(`^\\d{1,${MAX_INTEGER_DIGITS}}$`)
 
 /** A refusal whose message is written for the user: it names the figure, never a field. */
-export class CalcInputError extends Error {}
+export class CalcInputError extends FigureError {}
 
 /** The words of a calculation refusal for each figure. */
 const FIGURE_NAMES: Readonly<Record<string, string>> = {
@@ -24,7 +25,7 @@ const FIGURE_NAMES: Readonly<Record<string, string>> = {
 function refusal(field: string, text: string): CalcInputError {
   const name = FIGURE_NAMES[field] ?? '金额'
   // digits beyond what the calculation holds: say so rather than call the figure wrong
-  if (/^\d+(\.\d+)?$/.test(text) && text.split('.')[0]!.replace(/^0+(?=\d)/, '').length > 9) return new CalcInputError(`${name}超出可计算范围`)
+  if (/^\d+(\.\d+)?$/.test(text) && text.split('.')[0]!.replace(/^0+(?=\d)/, '').length > MAX_INTEGER_DIGITS) return new CalcInputError(`${name}超出可计算范围`)
   return new CalcInputError(`请输入正确的${name}`)
 }
 
@@ -70,6 +71,8 @@ export function priceCalc(input: CalcInput, currentRole: number): CalcResult {
   const fee = amountOf(input.expressPrice, 'expressPrice', true)
   const goods = kind === '1' ? price.times(amountOf(input.weight, 'weight')).times(heads) : price.times(heads)
   const sum = goods.plus(fee).round(2, Big.roundHalfUp)
+  // a total past the shared limit is refused, so every figure made from it stays exact
+  if (sum.gt(FIGURE_MAX)) throw new CalcInputError('总金额不能超过999999999.99')
   const bond = sum.times(bondRate(currentRole)).round(2, Big.roundHalfUp)
   return { sum: Number(sum.toString()), bond: Number(bond.toString()), goods }
 }

@@ -45,6 +45,8 @@ export interface StoredObject {
   body: Uint8Array<ArrayBuffer>
   contentType: string
   storedAt: number
+  /** the account whose upload it is; none for the seed's objects */
+  ownerId?: string
 }
 
 export type FaultKind = '500' | '500html' | '401' | 'badjson' | 'delay' | 'drop'

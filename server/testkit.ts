@@ -79,3 +79,11 @@ export function postJson(t: TestApp, path: string, body: unknown): Promise<Respo
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** Uploads a small picture as the account behind `auth` and gives its object key. */
+export async function uploadPicture(t: TestApp, auth: string, name = 'photo.png'): Promise<string> {
+  const form = new FormData()
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type: 'image/png' }))
+  const reply = await t.app.request('/api/kavro-collect/front-oss/file-put', { method: 'POST', headers: { 'Blade-Auth': auth }, body: form })
+  return ((await reply.json()) as { data: { name: string } }).data.name
+}

@@ -101,6 +101,53 @@ describe('the price calculation', () => {
   })
 })
 
+describe('the shared limit on figures', () => {
+  // 9 integer digits and two decimals at most; every refusal names its figure
+  it.each([
+    ['the price, 9 digits, its total past the limit', { unitPrice: '999999999', weight: '2' }, 400, '总金额不能超过999999999.99'],
+    ['the price, 9 digits', { unitPrice: '999999999' }, 200, ''],
+    ['the price, 10 digits', { unitPrice: '1234567890' }, 400, ''],
+    ['the price, 20 digits', { unitPrice: '12345678901234567890' }, 400, ''],
+    ['the heads, 10 digits', { number: '1234567890' }, 400, ''],
+    ['the weight, 20 digits', { weight: '99999999999999999999' }, 400, ''],
+    ['a total past the limit from figures within it', { unitPrice: '99999999', weight: '99999999', number: '99999999' }, 400, '总金额不能超过999999999.99'],
+    ['a total just within it', { unitPrice: '9999999.99', weight: '1', number: '100' }, 200, ''],
+  ])('the calculation: %s', async (_name, over, code, msg) => {
+    const r = await get('buyer', '/trade-calc/calc', { expressPrice: 0, number: 1, unitPrice: '1', weight: 1, livePigType: 1, ...over })
+    expect(r.code).toBe(code)
+    if (code !== 200) expect(r.msg).not.toBe('')
+    if (msg) expect(r.msg).toContain(msg)
+  })
+
+  it.each([
+    ['9 digits, its total past the limit', '999999999', '总金额不能超过999999999.99'],
+    ['10 digits', '1234567890', '报价不能超过999999999.99'],
+    ['20 digits', '12345678901234567890', '报价不能超过999999999.99'],
+    ['three decimals', '16.345', '报价最多保留两位小数'],
+    ['zero', '0', '报价须大于0'],
+  ])('a bid of %s is refused with a message, never a crash', async (_name, unitPrice, msg) => {
+    const lot = await sellerLot()
+    const reply = await t.app.request(`${T}/trade-offer/saveOffer`, {
+      method: 'POST',
+      headers: { 'Blade-Auth': await tokenOf('buyer'), 'content-type': 'application/json' },
+      body: JSON.stringify(offerBody(lot.releaseId, unitPrice)),
+    })
+    expect(reply.status).toBe(200)
+    expect(((await reply.json()) as ResponseEnvelope).msg).toBe(msg)
+  })
+
+  it('a raise of 10 digits is refused with a message and leaves the offer as it was', async () => {
+    const lot = await sellerLot()
+    const bid = (Number((await top(lot.releaseId)).unitPrice) + (lot.livePigType === 1 ? 0.1 : 10)).toFixed(2)
+    const saved = await post<string>('buyer', '/trade-offer/saveOffer', offerBody(lot.releaseId, bid))
+    const offer = tradeData(t.state).offers.find((o) => o.id === saved.data)!
+    const before = { ...offer }
+    const raised = await post('buyer', '/trade-offer/updatePrice', { id: offer.id, unitPrice: '1234567890', priceSum: '1' })
+    expect(raised).toMatchObject({ code: 400, msg: '追加价格不能超过999999999.99' })
+    expect(offer).toEqual(before)
+  })
+})
+
 describe('offers', () => {
   it('takes a bid one step above the top, freezes its deposit and lists it in my offers', async () => {
     const lot = await sellerLot()
@@ -267,6 +314,14 @@ describe('placing an order', () => {
     expect(detail.data.tradeOfferList.find((o) => o.id === saved.data)!.bidStatus).toBe(0)
     const mine = await get<PageResult<MyReleaseItem>>('seller', '/trade-release/releaseList', { current: 1, size: 100, releaseStatus: 4 })
     expect(mine.data.records.map((r) => r.id)).toContain(lot.releaseId)
+    // the published tab keeps the ordered lot, marked as ordered
+    const published = await get<PageResult<MyReleaseItem>>('seller', '/trade-release/releaseList', { current: 1, size: 100, releaseStatus: 0 })
+    expect(published.data.records.find((r) => r.id === lot.releaseId)).toMatchObject({ releaseStatus: 4 })
+    expect(published.data.records.every((r) => r.releaseStatus === 0 || r.releaseStatus === 4)).toBe(true)
+    for (const other of [2, 3]) {
+      const tab = await get<PageResult<MyReleaseItem>>('seller', '/trade-release/releaseList', { current: 1, size: 100, releaseStatus: other })
+      expect(tab.data.records.map((r) => r.id)).not.toContain(lot.releaseId)
+    }
     expect((await post('buyer', '/trade-offer/saveOffer', offerBody(lot.releaseId, '999.00'))).msg).toBe('该询价单已结束报价')
   })
 

@@ -115,9 +115,10 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
   api.get(STATUS_COUNT_PATH, (c) => {
     const account = requireAccount(c)
     const counts = { ...(orderCounts(state).get(account.id) ?? { singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 }) }
-    // orders placed since the seed count too, on either side
+    // the orders of the side the account acts on now, as the order tab lists them
+    const seller = Number(account.detail.currentRole) === 0
     for (const order of orderData(state).orders) {
-      if (order.sellerId !== account.id && order.buyerId !== account.id) continue
+      if ((seller ? order.sellerId : order.buyerId) !== account.id) continue
       const field = COUNTED_STATUS[order.orderStatus]
       if (field) counts[field] += 1
     }

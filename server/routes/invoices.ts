@@ -4,6 +4,7 @@
 // out to; with it the order counts as invoiced (status 7).
 import type { InvoiceSubmission } from '../../src/api/records/invoice'
 import { readJson } from '../body'
+import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
@@ -34,9 +35,9 @@ export function registerInvoiceRoutes({ api, root, state }: RouteContext): void 
     const values = {} as Record<(typeof FIELDS)[number], string>
     for (const key of FIELDS) {
       const v = body[key]
-      if (v !== undefined && typeof v !== 'string') return c.json(fail(400, `${key}格式错误`))
+      if (v !== undefined && typeof v !== 'string') return c.json(fail(400, notTextMsg(key)))
       values[key] = (v ?? '').trim()
-      if ([...values[key]].length > LONGEST) return c.json(fail(400, `${key}过长`))
+      if ([...values[key]].length > LONGEST) return c.json(fail(400, tooLongMsg(key, LONGEST)))
     }
     if (values.buyerName === '') return c.json(fail(400, '请填写名称'))
     if (!TAX_NO.test(values.buyerTaxNo)) return c.json(fail(400, '请填写正确的税号'))

@@ -15,6 +15,9 @@ import Big from 'big.js'
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/api/records/order'
 import type { OrderParties } from '../../src/api/records/trade'
 import { readJson } from '../body'
+import { ownPicture } from './oss'
+import { FigureError, figureOf, toFen } from '../amounts'
+import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { timeText } from '../fixtures/lots'
@@ -44,7 +47,7 @@ export interface OrderProgress {
   quarantineUrl: string
   check: StoredCheck | null
   appeals: { accountId: string; content: string; createTime: string }[]
-  evaluations: { accountId: string; content: string; images: string[]; star: number; createTime: string }[]
+  evaluations: { accountId: string; side: 'seller' | 'buyer'; content: string; images: string[]; star: number; createTime: string }[]
   paid: boolean
 }
 
@@ -79,6 +82,8 @@ export const CONTRACT_PATH = '/kavro-trade/trade-order/contract'
 const MAX_TEXT = 200
 const MAX_APPEAL = 1000
 const MAX_IMAGES = 9
+/** The statuses with the delivery still ahead: signing, certificate, review, receipt. */
+const DELAYABLE = new Set([1, 2, 3, 4])
 
 class Refusal extends Error {}
 function refuse(msg: string): never {
@@ -91,9 +96,9 @@ function text(value: unknown): string {
 
 function field(b: Record<string, unknown>, key: string, max = MAX_TEXT): string {
   const v = b[key]
-  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse(`${key}格式错误`)
+  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse(notTextMsg(key))
   const t = text(v)
-  if (t.length > max) refuse(`${key}过长`)
+  if (t.length > max) refuse(tooLongMsg(key, max))
   return t
 }
 
@@ -197,7 +202,19 @@ function yuan(f: number): string {
   return new Big(f).div(100).toFixed(2)
 }
 
-const AMOUNT = /^(0|[1-9]\d{0,9})(\.\d{1,2})?$/
+/** The verified total in fen: a positive amount within the shared limit. */
+function reviewFen(value: string): number {
+  let f: number
+  try {
+    f = toFen(figureOf(value, '复核总金额'))
+  } catch (e) {
+    // past the limit is told as such; any other text is no positive amount
+    if (e instanceof FigureError && !e.message.includes('不能超过')) refuse('复核总金额必须大于零')
+    throw e
+  }
+  if (f <= 0) refuse('复核总金额必须大于零')
+  return f
+}
 
 /** The caller's own organisation's settlement key, or refuses. */
 function settleKeyFor(state: ServerState, account: AccountRecord | undefined): number {
@@ -213,7 +230,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       try {
         return await handler(c)
       } catch (e) {
-        if (e instanceof Refusal || e instanceof BooksError) return c.json(fail(400, e.message))
+        if (e instanceof Refusal || e instanceof BooksError || e instanceof FigureError) return c.json(fail(400, e.message))
         throw e
       }
     }
@@ -318,7 +335,8 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const b = await body(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'buyer') refuse('只有买家可以延期交货')
-      if (order.orderStatus === 5 || order.orderStatus === 8) refuse('该订单不能延期')
+      // a delay is for a delivery still ahead: once the goods are received there is none to put off
+      if (!DELAYABLE.has(order.orderStatus)) refuse('该订单不能延期')
       const p = progressOf(state, order)
       if (p.delayCount >= 2) refuse('延期次数已用完')
       p.delayCount += 1
@@ -336,7 +354,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (side !== 'seller') refuse('只有卖家可以上传检疫证')
       const key = field(b, 'quarantineUrl')
       if (!key) refuse('请上传检疫证')
-      if (!state.objects.has(key)) refuse('检疫证图片不存在')
+      if (!ownPicture(state, account.id, key)) refuse('检疫证图片不存在，请重新上传')
       const driverName = field(b, 'driverName').trim()
       if (!driverName) refuse('请选择司机')
       if (order.orderStatus !== 2) refuse('订单不在待检疫状态')
@@ -358,16 +376,15 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const b = await body(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'seller') refuse('只有卖家可以复核')
-      const sum = field(b, 'priceSum').trim()
-      if (!AMOUNT.test(sum) || fen(sum) <= 0) refuse('复核总金额必须大于零')
+      const sumFen = reviewFen(field(b, 'priceSum').trim())
       // at least 30 % of the estimate, compared in fen: 10 × total ≥ 3 × estimate
-      if (fen(sum) * 10 < fen(order.priceSum) * 3) refuse('复核总金额不能低于预估总金额的30%')
+      if (sumFen * 10 < fen(order.priceSum) * 3) refuse('复核总金额不能低于预估总金额的30%')
       const listUrl = field(b, 'listUrl')
       if (!listUrl) refuse('磅单不能为空')
-      if (!state.objects.has(listUrl)) refuse('磅单图片不存在')
+      if (!ownPicture(state, account.id, listUrl)) refuse('磅单图片不存在，请重新上传')
       if (order.orderStatus !== 3) refuse('订单不在待复核状态')
       if (!stepOrder(state, order, 3, 4, '复核', nameOf(state, account.id))) refuse('订单不在待复核状态')
-      progressOf(state, order).check = { priceSum: yuan(fen(sum)), listUrl, expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+      progressOf(state, order).check = { priceSum: yuan(sumFen), listUrl, expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
       return c.json(ok(null, '复核成功'))
     }),
   )
@@ -419,17 +436,27 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     guarded(async (c) => {
       const account = requireAccount(c)
       const b = await body(c)
-      const { order } = ownOrder(state, account, field(b, 'orderId'))
+      const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       const content = field(b, 'evaluateContent', MAX_APPEAL)
       if (content === '') refuse('评价不能为空')
       const star = b.evaluateStar
       if (typeof star !== 'number' || !Number.isInteger(star) || star < 1 || star > 5) refuse('评分至少一颗星哦')
       const images = b.evaluateImages ?? []
-      if (!Array.isArray(images) || images.length > MAX_IMAGES || !images.every((i) => typeof i === 'string' && state.objects.has(i))) refuse('评价图片错误')
-      if (order.orderStatus !== 5) refuse('订单不在待评价状态')
-      // the comment moves the order on to invoicing
-      if (!stepOrder(state, order, 5, 6, '评价', nameOf(state, account.id))) refuse('订单不在待评价状态')
-      progressOf(state, order).evaluations.push({ accountId: account.id, content, images: images as string[], star, createTime: timeText(Date.now()) })
+      if (!Array.isArray(images) || images.length > MAX_IMAGES || !images.every((i) => ownPicture(state, account.id, i))) refuse('评价图片不存在，请重新上传')
+      const p = progressOf(state, order)
+      // each side comments once, and neither shuts the other out: the buyer's comment (the
+      // rating of the seller, the step the buyer's tab waits for) moves the order on to
+      // invoicing; the seller's comment moves nothing and is still taken after it
+      const open = side === 'buyer' ? order.orderStatus === 5 : [5, 6, 7].includes(order.orderStatus)
+      if (!open) refuse('订单不在待评价状态')
+      if (p.evaluations.some((e) => e.accountId === account.id && e.side === side)) refuse('您已评价过该订单')
+      const who = nameOf(state, account.id)
+      if (side === 'buyer') {
+        if (!stepOrder(state, order, 5, 6, '评价', who)) refuse('订单不在待评价状态')
+      } else {
+        traceOrder(state, order, '评价', who)
+      }
+      p.evaluations.push({ accountId: account.id, side, content, images: images as string[], star, createTime: timeText(Date.now()) })
       return c.json(ok(null, '评价成功'))
     }),
   )

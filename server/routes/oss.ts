@@ -33,8 +33,15 @@ export function objectUrl(c: AppContext, key: string): string {
   return `${requestOrigin(c)}${OSS_PREFIX}${key.split('/').map(encodeURIComponent).join('/')}`
 }
 
-export function storeObject(state: ServerState, key: string, body: Uint8Array<ArrayBuffer>, contentType?: string): void {
-  state.objects.set(key, { body, contentType: typeForKey(key, contentType), storedAt: Date.now() })
+export function storeObject(state: ServerState, key: string, body: Uint8Array<ArrayBuffer>, contentType?: string, ownerId?: string): void {
+  state.objects.set(key, { body, contentType: typeForKey(key, contentType), storedAt: Date.now(), ...(ownerId ? { ownerId } : {}) })
+}
+
+/** A picture the account uploaded itself: a step of an order takes no one else's. */
+export function ownPicture(state: ServerState, accountId: string, key: unknown): boolean {
+  if (typeof key !== 'string' || key === '') return false
+  const object = state.objects.get(key)
+  return object !== undefined && object.ownerId === accountId && object.contentType.startsWith('image/')
 }
 
 function ossError(code: string, message: string, status: 400 | 403 | 404): Response {
@@ -128,12 +135,12 @@ export function registerOssRoutes({ api, root, state }: RouteContext): void {
   })
 
   api.post('/kavro-collect/front-oss/file-put', async (c) => {
-    requireAccount(c)
+    const account = requireAccount(c)
     const form = await readMultipart(c)
     const file = form.get('file')
     if (file === null || typeof file === 'string' || file.size === 0) return c.json(fail(400, '上传文件不能为空'))
     const key = `upload/${dateFolder()}/${randomBytes(12).toString('hex')}${extensionOf(file.name)}`
-    storeObject(state, key, new Uint8Array(await file.arrayBuffer()), file.type)
+    storeObject(state, key, new Uint8Array(await file.arrayBuffer()), file.type, account.id)
     const uploaded: UploadedFile = { link: objectUrl(c, key), name: key }
     return c.json(ok(uploaded))
   })

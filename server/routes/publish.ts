@@ -23,7 +23,9 @@ import { seedDictionaries, dictText } from '../fixtures/dictionaries'
 import { KIND_NAMES, SEED_AREAS, timeText, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'
-import { amountOf, priceCalc, wholeOf } from '../priceCalc'
+import Big from 'big.js'
+import { FigureError, figureOf, withinLimit } from '../amounts'
+import { amountOf, priceCalc } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { accountsReachedBy, customersOf, groupsOf } from './collect'
@@ -121,12 +123,13 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
 }
 
-function positive(value: unknown, message: string, whole: boolean): number {
+/** A positive figure within the shared limit; past the limit the refusal names the field (`label`). */
+function positive(value: unknown, message: string, whole: boolean, label: string): number {
   let n
   try {
-    n = whole ? wholeOf(value, '') : amountOf(value, '')
-  } catch {
-    throw new Refusal(message)
+    n = figureOf(value, label, { whole })
+  } catch (e) {
+    throw new Refusal(e instanceof FigureError && e.message.includes('不能超过') ? e.message : message)
   }
   if (n.lte(0)) throw new Refusal(message)
   return Number(n.toString())
@@ -188,9 +191,9 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
   const kind = Number(kindText) as LivePigType
   if (text(body.productName) !== KIND_NAMES[kind]) throw new Refusal('商品名称与品种不符')
 
-  const number = positive(body.number, '数量需大于0', true)
-  const unitPrice = positive(body.unitPrice, kind === 1 ? '单价需大于0' : kind === 3 ? '意向每头单价需大于0' : '起始规格单价需大于0', false)
-  const weight = positive(body.weight, kind === 1 ? '重量需大于0' : '起始规格重量需大于0', false)
+  const number = positive(body.number, '数量需大于0', true, '数量')
+  const unitPrice = positive(body.unitPrice, kind === 1 ? '单价需大于0' : kind === 3 ? '意向每头单价需大于0' : '起始规格单价需大于0', false, '单价')
+  const weight = positive(body.weight, kind === 1 ? '重量需大于0' : '起始规格重量需大于0', false, '重量')
   let deviationUnitPrice: number | '' = ''
   if (kind !== 1) {
     try {
@@ -278,7 +281,16 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
   const outRelease = customerRefs.length || groupRefs.length ? 0 : 1
 
   // the totals are the server's, for the price and fee as saved
-  const calc = priceCalc({ expressPrice, number, unitPrice, weight: kind === 1 ? weight : 0, livePigType: kind }, role)
+  let calc: ReturnType<typeof priceCalc>
+  let weightSum: number
+  try {
+    calc = priceCalc({ expressPrice, number, unitPrice, weight: kind === 1 ? weight : 0, livePigType: kind }, role)
+    // the total weight in exact decimals, within the same limit as every other figure
+    weightSum = Number(withinLimit(new Big(number).times(weight), '总重量').toString())
+  } catch (e) {
+    if (e instanceof FigureError) throw new Refusal(e.message)
+    throw e
+  }
   const market = marketData(state)
   const serial = market.lots.length + 1 + Math.floor(Math.random() * 1000)
   const stamp = String(now).slice(-9)
@@ -290,7 +302,7 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
     porkGoodsType: 1,
     intentionPrice: calc.sum,
     bondPrice: calc.bond,
-    weightSum: Number(amountOf(String(number), '').times(weight).toString()),
+    weightSum,
     deviationUnitPrice,
     deliveryType: Number(deliveryType),
     deliveryTypeName: dictText(dict, 'delivery_type', deliveryType),

@@ -33,7 +33,9 @@ import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { bidderSide, offerRecord, seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
 import { type SeedLot, lotVisibleTo, timeText, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
-import { CalcInputError, priceCalc, type CalcInput } from '../priceCalc'
+import { FigureError, figureOf, toFen } from '../amounts'
+import { notTextMsg, tooLongMsg } from '../fieldLabels'
+import { priceCalc, type CalcInput } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { intentionPrice, marketData } from './market'
@@ -42,14 +44,22 @@ import { BooksError, forfeitDeposit, freezeDeposit, raiseDeposit, releaseDeposit
 
 // ---------------------------------------------------------------- money in fen
 
-const AMOUNT = /^(0|[1-9]\d{0,9})(\.\d{1,2})?$/
-
-/** A price as the client sends it: positive, at most two decimals. undefined otherwise. */
+/** A price as the client sends it: positive, at most two decimals, within the shared limit. undefined otherwise. */
 export function parseFen(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!AMOUNT.test(text)) return undefined
-  const fen = Number(new Big(text).times(100).toFixed(0))
-  return fen > 0 ? fen : undefined
+  try {
+    const fen = toFen(figureOf(value, ''))
+    return fen > 0 ? fen : undefined
+  } catch (e) {
+    if (e instanceof FigureError) return undefined
+    throw e
+  }
+}
+
+/** A price the user typed, in fen; refused with a message naming it (`label`) unless positive and within the limit. */
+function priceFen(value: unknown, label: string): number {
+  const fen = toFen(figureOf(value, label))
+  if (fen <= 0) refuse(`${label}须大于0`)
+  return fen
 }
 
 export function yuan(fen: number): string {
@@ -291,8 +301,8 @@ function q(c: AppContext, name: string): string {
 function paging(c: AppContext): { current: number; size: number } {
   const current = Number(q(c, 'current'))
   const size = Number(q(c, 'size'))
-  if (!Number.isInteger(current) || current < 1 || current > 100000) refuse('current参数错误')
-  if (!Number.isInteger(size) || size < 1 || size > 100) refuse('size参数错误')
+  if (!Number.isInteger(current) || current < 1 || current > 100000) refuse('分页参数错误')
+  if (!Number.isInteger(size) || size < 1 || size > 100) refuse('分页参数错误')
   return { current, size }
 }
 
@@ -382,9 +392,9 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       try {
         return await fn(c)
       } catch (e) {
-        // a price the calculation cannot hold (a bid or raise beyond its digits) is a refusal in
+        // a figure the calculation cannot hold (a bid or raise beyond its digits) is a refusal in
         // the user's words, not a failure of the service
-        if (e instanceof Refusal || e instanceof BooksError || e instanceof CalcInputError) return c.json(fail(400, e.message))
+        if (e instanceof Refusal || e instanceof BooksError || e instanceof FigureError) return c.json(fail(400, e.message))
         throw e
       }
     }
@@ -421,9 +431,12 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       settleMarket(state)
       const { current, size } = paging(c)
       const status = Number(q(c, 'releaseStatus'))
-      if (![0, 2, 3, 4].includes(status) || q(c, 'releaseStatus') === '') refuse('releaseStatus参数错误')
+      if (![0, 2, 3, 4].includes(status) || q(c, 'releaseStatus') === '') refuse('发布状态错误')
+      // the published tab holds the lots published by the user, the ordered ones included:
+      // an ordered lot keeps its place there and its offers show the winner
+      const inTab = (l: SeedLot) => l.releaseStatus === status || (status === 0 && l.releaseStatus === 4)
       const mine = marketData(state)
-        .lots.filter((l) => l.ownerId === account.id && l.releaseStatus === status)
+        .lots.filter((l) => l.ownerId === account.id && inTab(l))
         .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
         .map((l) => myReleaseItem(state, l))
       return c.json(ok(page(mine, current, size)))
@@ -447,13 +460,8 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
     guarded((c) => {
       const account = requireAccount(c)
       const role = Number(account.detail.currentRole) === ACTION_ROLE.buyer ? ACTION_ROLE.buyer : ACTION_ROLE.seller
-      let r: { sum: number; bond: number }
-      try {
-        r = priceCalc({ expressPrice: q(c, 'expressPrice'), number: q(c, 'number'), unitPrice: q(c, 'unitPrice'), weight: q(c, 'weight'), livePigType: q(c, 'livePigType') }, role)
-      } catch (e) {
-        if (e instanceof CalcInputError) refuse(e.message)
-        throw e
-      }
+      // a figure the calculation refuses is answered by the guard with its message
+      const r = priceCalc({ expressPrice: q(c, 'expressPrice'), number: q(c, 'number'), unitPrice: q(c, 'unitPrice'), weight: q(c, 'weight'), livePigType: q(c, 'livePigType') }, role)
       // JSON numbers in yuan, exact to the fen
       return c.json(ok({ sum: r.sum, bond: r.bond }))
     }),
@@ -469,8 +477,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       if (lot.ownerId === account.id) refuse('不能对自己发布的询价单报价')
       if (!lotVisibleTo(lot, account.id)) refuse('询价单不存在')
       if (Number(account.detail.currentRole) !== bidderSide(lot)) refuse(lot.releaseType === 1 ? '请切换为买家后报价' : '请切换为卖家后报价')
-      const fen = parseFen(b.unitPrice)
-      if (fen === undefined) refuse('报价格式错误')
+      const fen = priceFen(b.unitPrice, '报价')
       checkFloors(lot, fen, topFen(state, lot.releaseId))
       const videoUrl = mediaText(b.videoUrl)
       const trade = tradeData(state)
@@ -500,7 +507,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       settleMarket(state)
       const { current, size } = paging(c)
       const flag = q(c, 'offerStatus')
-      if (!['', '0', '1'].includes(flag)) refuse('offerStatus参数错误')
+      if (!['', '0', '1'].includes(flag)) refuse('报价状态错误')
       const mine = tradeData(state)
         .offers.filter((o) => o.bidderId === account.id && (flag === '' || o.offerFlag === Number(flag)))
         .sort(newestFirst)
@@ -530,8 +537,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const offer = ownOffer(state, account, text(b.id))
       if (!standing(offer)) refuse('该报价不能追加')
       const lot = openLot(state, offer.releaseId)
-      const fen = parseFen(b.unitPrice)
-      if (fen === undefined) refuse('追加价格格式错误')
+      const fen = priceFen(b.unitPrice, '追加价格')
       if (offer.unitPriceFen !== null && fen <= offer.unitPriceFen) refuse('追加价格须高于原报价')
       const top = topFen(state, lot.releaseId)
       if (top !== undefined && fen < top + stepFen(lot)) refuse(`追加价格不能低于${new Big(top + stepFen(lot)).div(100).toString()}`)
@@ -583,9 +589,9 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const parties = {} as OrderParties
       for (const k of PARTY_KEYS) {
         const v = b[k]
-        if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse(`${k}格式错误`)
+        if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse(notTextMsg(k))
         const t = text(v)
-        if (t.length > 200) refuse(`${k}过长`)
+        if (t.length > 200) refuse(tooLongMsg(k, 200))
         parties[k] = t
       }
       const lot = lotByRelease(state, parties.releaseId)

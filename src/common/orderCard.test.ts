@@ -22,7 +22,9 @@ describe('the order card by role and status', () => {
     [{ orderStatus: 4, delayCount: 1 }, 0, ['[确认收货]', '异常申诉']],
     [{ orderStatus: 5, delayCount: 2 }, 1, ['评价', '已完成']],
     [{ orderStatus: 5, delayCount: 0 }, 0, ['评价', '已完成']],
-    [{ orderStatus: 6, delayCount: 0 }, 1, ['待开票', '延期交货']],
+    [{ orderStatus: 6, delayCount: 0 }, 1, ['待开票']], // received: no delay any more
+    [{ orderStatus: 7, delayCount: 1 }, 1, ['已开票']],
+    [{ orderStatus: 6, delayCount: 2 }, 1, ['待开票', '已延期']],
     [{ orderStatus: 7 }, 1, ['已开票']],
     [{ orderStatus: 8, delayCount: 2 }, 1, ['失效', '已延期']],
     [{ orderStatus: 8, delayCount: 1 }, 1, ['失效']],

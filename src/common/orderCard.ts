@@ -38,7 +38,8 @@ export function cardElements(order: OrderRecord, role: OrderRole): CardElement[]
   if (status === 5) out.push({ label: '已完成', kind: 'text' })
   if (status === 8) out.push({ label: '失效', kind: 'text' })
   if (buyer && delays !== undefined) {
-    if (status !== 5 && status !== 8 && delays < 2) out.push({ label: '延期交货', kind: 'link', action: 'delay' })
+    // a delay is offered only while the delivery is still ahead (up to the receipt)
+    if (status !== undefined && status >= 1 && status <= 4 && delays < 2) out.push({ label: '延期交货', kind: 'link', action: 'delay' })
     else if (status !== 5 && delays >= 2) out.push({ label: '已延期', kind: 'text' })
   }
   if (status === 4) out.push({ label: '异常申诉', kind: 'link', action: 'appeal' })

@@ -2,6 +2,10 @@
 // the rule lists of the review, the certificate, the appeal and the comment forms.
 import Big from 'big.js'
 import { typedAmount } from './money'
+import { msg } from '@/api/judge'
+import { NO_REPLY_TEXT } from '@/composables/useSubmit'
+import type { HttpReply } from '@/platform/http'
+import { toast } from '@/platform/ui'
 import { customRule, type FormRule } from './rules'
 
 const DECIMAL = /^\d+(\.\d+)?$/
@@ -76,4 +80,14 @@ export const FULL_PICTURES_TEXT = '已经有9张图片了,是否清空现有图�
 /** A text value of a page query ('' for anything else). */
 export function queryText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The words for a step the server refused: its own message, or the network text when it sent none. */
+export function refusalText(reply: HttpReply<unknown>): string {
+  return msg(reply) || NO_REPLY_TEXT
+}
+
+/** A refused step is told as a text toast that stays long enough to read. */
+export function tellRefusal(reply: HttpReply<unknown>): void {
+  toast(refusalText(reply), { duration: 5000 })
 }

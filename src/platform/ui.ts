@@ -28,10 +28,14 @@ export function toast(text: string, opts: { duration?: number; icon?: ToastIcon 
   }
 }
 
-/** A masked indicator that stays until hideLoading() or the next toast. */
-export function showLoading(text = ''): void {
+/**
+ * An indicator that stays until hideLoading() or the next toast; masked unless `mask` is
+ * false, when the page behind it stays usable.
+ */
+export function showLoading(text = '', opts: { mask?: boolean } = {}): void {
   loadingUp = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+  if (opts.mask === false) showLoadingToast({ message: text, forbidClick: false, duration: 0, overlay: false })
+  else showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
 }
 
 export function hideLoading(): void {

@@ -146,7 +146,8 @@ test.describe('the me tab', () => {
 
     await centre.locator('.title-bar__back').click()
     await expect(me.locator('.me__name')).toHaveText('王建国(卖家)')
-    await expect(me.locator('.me__order')).toHaveText(['待签章(2)', '待疫检(0)', '待复核(1)'])
+    // the seed orders are the account's purchases: as seller it waits on none of them
+    await expect(me.locator('.me__order')).toHaveText(['待签章(0)', '待疫检(0)', '待复核(0)'])
     await tab(page, HOME).click()
     await expect(topPage(page, HOME).locator('.home-tab__heading')).toHaveText('采购信息')
   })

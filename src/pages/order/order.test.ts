@@ -10,11 +10,12 @@ import { resetUnauthorisedRedirect } from '@/common/session'
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const toast = vi.fn()
 const confirm = vi.fn(async () => true)
+const showLoading = vi.fn()
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await orig<typeof import('@/platform/ui')>()),
   toast: (...a: unknown[]) => toast(...a),
   confirm: () => confirm(),
-  showLoading: vi.fn(),
+  showLoading: (...a: unknown[]) => showLoading(...a),
   hideLoading: vi.fn(),
 }))
 const openPage = vi.fn(async (_u: string) => true)
@@ -125,5 +126,72 @@ describe('the order tab', () => {
     await flushPromises()
     ;(document.querySelector('.order-card__main') as HTMLElement).click()
     expect(openPage.mock.calls.map((c) => c[0])).toEqual(['/pages/order/review/review?type=3&proId=o1', '/pages/order/sureProduct/sureProductDetail?type=3&proId=o1'])
+  })
+
+  describe('brings the other side\'s steps in', () => {
+    async function openOnSigning() {
+      signIn(1)
+      setStorage('orderToken', 1)
+      fakeHttp.on(LIST, pageReply([order(1, { orderStatus: 1, buyerSignFlag: 1 })]))
+      const page = await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+      await wait(700)
+      await flushPromises()
+      // the seller signs meanwhile: the next page 1 says so
+      fakeHttp.on(LIST, pageReply([order(1, { orderStatus: 2 })]))
+      return page
+    }
+    const card = () => document.querySelector('.order-card')?.textContent ?? ''
+
+    it('on a tap on the selected status tab: that tab again from page 1, its rows kept until the answer', async () => {
+      await openOnSigning()
+      expect(card()).toContain('签章')
+      ;[...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent === '待签章')!.click()
+      await flushPromises()
+      expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+      await wait(700)
+      await flushPromises()
+      expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([
+        { current: 1, size: 5, orderStatus: 1 },
+        { current: 1, size: 5, orderStatus: 1 },
+      ])
+      expect(card()).toContain('待检疫')
+    })
+
+    it('on a tap on the tab bar\'s own item', async () => {
+      const page = await openOnSigning()
+      await page.tabItemTap()
+      await wait(700)
+      await flushPromises()
+      expect(fakeHttp.sentTo(LIST).map((s) => q(s).current)).toEqual([1, 1])
+      expect(card()).toContain('待检疫')
+    })
+
+    it('on a pull down on the list', async () => {
+      const page = await openOnSigning()
+      // Vant's pull-to-refresh of the selected tab's list (待签章) reports the pull
+      const pull = page.wrapper.findAllComponents({ name: 'van-pull-refresh' })
+      expect(pull.map((c) => c.props('disabled'))).toEqual([true, false, true, true])
+      pull[1]!.vm.$emit('update:modelValue', true)
+      pull[1]!.vm.$emit('refresh')
+      await flushPromises()
+      await wait(700)
+      await flushPromises()
+      expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([
+        { current: 1, size: 5, orderStatus: 1 },
+        { current: 1, size: 5, orderStatus: 1 },
+      ])
+      expect(card()).toContain('待检疫')
+    })
+  })
+
+  it('shows the contract indicator without a mask', async () => {
+    signIn(1)
+    fakeHttp.on(LIST, pageReply([order(1, { contractFile: 'http://localhost/api/kavro-trade/trade-order/contract?id=o1' })]))
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.order-card button')].find((b) => b.textContent?.includes('合同'))!.click()
+    await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith('', { mask: false })
   })
 })

@@ -270,3 +270,68 @@ describe('the comment', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/order/order')
   })
 })
+
+describe('a refused step is told, and the page keeps what was entered', () => {
+  const certificateOrder = JSON.stringify({ id: '5', driverName: '周师傅', driverPhone: '', driverCar: '' })
+  const STEPS = [
+    {
+      name: 'the certificate',
+      path: '/kavro-trade/trade-order/uploadQuar',
+      open: () => mountPage(UploadCard, { path: 'pages/order/sureProduct/uploadCard', query: { type: '2', proId: '5', order: certificateOrder } }),
+      fill: async (page: Awaited<ReturnType<typeof mountPage>>) => {
+        await tapTile(page, '上传检疫证')
+        uploads[0]!(stored('quar.png'))
+        await flushPromises()
+      },
+      button: '提交',
+    },
+    {
+      name: 'the appeal',
+      path: '/kavro-trade/trade-order/saveAppeal',
+      open: () => mountPage(Appeal, { path: 'pages/order/appeal/appeal', query: { type: '4', proId: '9' } }),
+      fill: async (page: Awaited<ReturnType<typeof mountPage>>) => {
+        await page.wrapper.find('textarea').setValue('头数不符')
+      },
+      button: '提交',
+    },
+    {
+      name: 'the comment',
+      path: '/kavro-trade/trade/evaluate/save',
+      open: () => mountPage(Comment, { path: 'pages/order/comment/comment', query: { type: '5', proId: '3', sellerName: '', productName: '', AlltotalNum: '1', orderNo: 'DD3' } }),
+      fill: async (page: Awaited<ReturnType<typeof mountPage>>) => {
+        await page.wrapper.find('textarea').setValue('好猪')
+        await page.wrapper.findAll('.van-rate__item')[4]!.trigger('click')
+      },
+      button: '提交评价',
+    },
+  ]
+
+  it.each(STEPS.flatMap((s) => [
+    [s.name, 'with the server\'s words', envelopeReply(null, 400, '您已评价过该订单'), '您已评价过该订单', s],
+    [s.name, 'without words, in the network text', { statusCode: 500, header: {}, data: '<html>' }, '网络异常，请稍后重试', s],
+  ] as const))('%s, refused %s', async (_name, _how, reply, told, step) => {
+    fakeHttp.on(step.path, reply)
+    const page = await step.open()
+    await step.fill(page)
+    await submitButton(page, step.button).trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(step.path)).toHaveLength(1)
+    expect(toast).toHaveBeenLastCalledWith(told, { duration: 5000 })
+    expect(switchTab).not.toHaveBeenCalled()
+    // nothing entered is lost: a second tap sends the same again
+    await submitButton(page, step.button).trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(step.path)).toHaveLength(2)
+    expect(fakeHttp.sentTo(step.path)[1]!.data).toEqual(fakeHttp.sentTo(step.path)[0]!.data)
+  })
+
+  it.each(STEPS)('$name tells a lost reply with the network text', async (step) => {
+    fakeHttp.on(step.path, noReply())
+    const page = await step.open()
+    await step.fill(page)
+    await submitButton(page, step.button).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})

@@ -180,6 +180,34 @@ describe('the bid form', () => {
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(1)
   })
 
+  it.each([
+    ['cancelled in my offers: the form takes a bid again, over the new top price', 1, true],
+    ['still standing: it stays "已报价"', 0, false],
+  ])('an offer %s', async (_name, offerStatus, bidsAgain) => {
+    const f = await open()
+    await wait(250)
+    await f.bar().trigger('click')
+    await flushPromises()
+    await f.submit()
+    expect(f.w.find('.quotation__ended').text()).toBe('已报价')
+    fakeHttp.on('/kavro-trade/trade-offer/offerDetail', envelopeReply({ myOffer: { id: 'o1', status: offerStatus }, tradeProduct: {} }))
+    fakeHttp.on(TOP, envelopeReply({ status: '0', unitPrice: '16.5' }))
+    await f.page.hide()
+    await f.page.show()
+    await flushPromises()
+    expect(fakeHttp.sentTo('/kavro-trade/trade-offer/offerDetail').map((s) => query(s))).toEqual([{ id: 'o1' }])
+    expect(f.w.find('.quotation__bid').exists()).toBe(bidsAgain)
+    if (!bidsAgain) return
+    await f.bar().trigger('click')
+    await flushPromises()
+    // the old bid of 16.20 is below the new top 16.5 plus a step
+    await f.submit()
+    expect(toast).toHaveBeenLastCalledWith(expect.stringContaining('16.6'), { duration: 5000 })
+    await f.type('16.60')
+    await f.submit()
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(2)
+  })
+
   it('keeps the form and shows the server message when the offer is refused, or tells a lost reply', async () => {
     fakeHttp.on(SAVE, envelopeReply(null, 400, '可用余额不足'))
     const f = await open()
