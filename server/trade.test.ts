@@ -174,7 +174,7 @@ describe('offers', () => {
     const lot = await sellerLot()
     const frozenBefore = frozen('buyer')
     const saved = await post<string>('buyer', '/trade-offer/saveOffer', offerBody(lot.releaseId, '9999999999'))
-    expect([saved.code, saved.msg]).toEqual([400, '单价超出可计算范围'])
+    expect([saved.code, saved.msg]).toEqual([400, '报价不能超过999999999.99'])
     expect(frozen('buyer')).toBe(frozenBefore)
     expect(tradeData(t.state).offers.some((o) => o.releaseId === lot.releaseId && o.bidderId === SEED_ACCOUNTS.buyer.id)).toBe(false)
   })
