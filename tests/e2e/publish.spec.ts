@@ -173,6 +173,11 @@ test('the trading rules show once: after their button they stay away, and a back
   await form.getByRole('button', { name: '添加图片或视频' }).click()
   const rules = topPage(page, POOL).getByRole('dialog', { name: /交易规定/ })
   await expect(rules).toBeVisible()
+  // the title bar stays free: its back arrow leaves without agreeing
+  await topPage(page, POOL).locator('.title-bar').getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page, PUBLISH)).toBeVisible()
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  await expect(rules).toBeVisible()
   await page.goBack()
   await expect(topPage(page, PUBLISH)).toBeVisible()
   await form.getByRole('button', { name: '添加图片或视频' }).click()
@@ -285,7 +290,7 @@ test('the target picker collects an enterprise through the enterprise search and
   await form.getByRole('button', { name: '收藏客户' }).click()
   const picker = topPage(page, PICKER)
   await picker.getByRole('button', { name: '添加客户' }).click()
-  const dialog = page.locator('.check-collect__dialog')
+  const dialog = page.locator('.add-customer')
   await dialog.getByRole('button', { name: /客户类型/ }).click()
   const types = page.locator('.van-popup--bottom .van-picker').filter({ hasText: '个人' })
   await types.locator('.van-picker-column__item', { hasText: '企业' }).click()
@@ -334,4 +339,110 @@ test('the publish tab, the pool and the picker fit a 320 px wide phone', async (
   const picker = topPage(page, PICKER)
   await expect(picker.locator('.check-collect__name').first()).toBeVisible()
   expect(await overflow(picker)).toBeLessThanOrEqual(0)
+})
+
+/** Picks the pool's two seed pictures of market pigs and a video uploaded for the lot. */
+async function pickPoolMedia(page: Page, form: Locator) {
+  await form.getByRole('button', { name: '添加图片或视频' }).click()
+  const pool = topPage(page, POOL)
+  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
+  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
+  const boxes = pool.locator('.van-tab__panel').first().locator('.van-checkbox')
+  await expect(boxes).toHaveCount(3)
+  for (let i = 0; i < 3; i++) await boxes.nth(i).click()
+  await pool.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(form.locator('.media-tile')).toHaveCount(3)
+}
+
+/** Whether an account finds the lot of 50 head at 16.5 in the market of sale lots. */
+async function findsLot(page: Page, request: APIRequestContext, who: 'buyer' | 'enterprise' | 'bidder') {
+  const other = await page.context().browser()!.newContext({ ...test.info().project.use })
+  const p = await other.newPage()
+  await guideAlreadySeen(p)
+  const { token } = await loginAs(p, request, who)
+  const res = await request.get('/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
+  await other.close()
+  return ((await res.json()) as { data: Array<{ number: number; unitPrice: number }> }).data.some((l) => l.number === 50 && l.unitPrice === 16.5)
+}
+
+test('a customer and a group ticked across the picker\'s tabs both stay ticked, show on the form and are both reached', async ({ page, request }) => {
+  test.setTimeout(75_000)
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  await fillMarketLot(page, form)
+  await pickPoolMedia(page, form)
+  await expect(form.locator('[data-test="targets"]')).toHaveText('未选择，发布给全部买家')
+
+  await form.getByRole('button', { name: '收藏客户' }).click()
+  const picker = topPage(page, PICKER)
+  const firm = picker.locator('.van-cell', { hasText: '河南丰牧养殖有限公司' })
+  await firm.locator('.van-checkbox').click()
+  await picker.getByRole('tab', { name: '客户组' }).click()
+  const group = picker.locator('.van-cell', { hasText: '老客户' })
+  await group.locator('.van-checkbox').click()
+  await picker.getByRole('tab', { name: '客户', exact: true }).click()
+  await expect(firm.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(form.locator('[data-test="targets"]')).toHaveText('客户1个：河南丰牧养殖有限公司；客户组1个：老客户')
+
+  // a second visit shows both ticked
+  await form.getByRole('button', { name: '收藏客户' }).click()
+  await expect(firm.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('tab', { name: '客户组' }).click()
+  await expect(group.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('button', { name: '确定', exact: true }).click()
+
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  expect(body.outRelease).toBe(0)
+  expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual(['河南丰牧养殖有限公司'])
+  expect(JSON.parse(body.customerGroups).map((g: { groupName: string }) => g.groupName)).toEqual(['老客户'])
+  // the enterprise as a customer, 王建国 through the group; nobody else
+  expect(await findsLot(page, request, 'enterprise')).toBe(true)
+  expect(await findsLot(page, request, 'buyer')).toBe(true)
+  expect(await findsLot(page, request, 'bidder')).toBe(false)
+})
+
+test('a positive herd without a disease and a weight typed as 110.5 are refused; what goes out is what was typed', async ({ page, request }) => {
+  test.setTimeout(75_000)
+  await loginAs(page, request, 'seller')
+  const form = await openPublishTab(page)
+  await fillMarketLot(page, form)
+  await expect(form.getByLabel('总意向金额')).toHaveValue('91050元')
+  // back to the buyer fetching the pigs: the fee goes, and so does it from the totals
+  await form.getByRole('radio', { name: '买家自提' }).click()
+  await expect(form.getByLabel('物流费用')).toHaveCount(0)
+  await expect(form.getByLabel('总意向金额')).toHaveValue('90750元')
+  await expect(form.getByLabel('销售保证金金额')).toHaveValue('4537.5元')
+
+  await form.getByRole('button', { name: '猪群健康状况：阴性' }).click()
+  await form.getByRole('button', { name: '阳性' }).click()
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(toast(page)).toHaveText('请勾选阳性的疫病')
+  await form.locator('.publish__health .van-checkbox').first().click()
+
+  const weight = form.getByLabel('预估重量')
+  await weight.fill('')
+  await weight.pressSequentially('110.5')
+  await expect(weight).toHaveValue('110.5')
+  await expect(form.getByText('预估重量请填写正整数')).toBeVisible()
+  await expect(form.getByLabel('总意向金额')).toHaveValue('')
+  await expectAccessible(page, 'publish form with a refused weight', { exclusions: [TAB_BAR] })
+  await pickPoolMedia(page, form)
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(toast(page)).toHaveText('预估重量请填写正整数')
+  expect(await appRequests(request, SAVE)).toEqual([])
+
+  await weight.fill('110')
+  await expect(form.getByLabel('总意向金额')).toHaveValue('90750元')
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  expect(sent.body).toMatchObject({ weight: '110', weightSum: '5500', number: '50', deliveryType: 1, expressPrice: 0, pigHealthNo: 2, pigHealth: '2,1,2' })
+  const calcs = await appRequests(request, '/api/kavro-trade/trade-calc/calc')
+  expect(calcs.map((c) => c.query.weight)).not.toContain('1105')
+  expect(calcs.map((c) => c.query.weight)).not.toContain('110.5')
 })
