@@ -412,6 +412,12 @@ test('a positive herd without a disease and a weight typed as 110.5 are refused;
   const form = await openPublishTab(page)
   await fillMarketLot(page, form)
   await expect(form.getByLabel('总意向金额')).toHaveValue('91050元')
+  // the deadline picker, left on its time tab, opens again on its date tab
+  await choiceRow(form, '截止时间').click()
+  const deadline = page.locator('.van-picker-group')
+  await expect(deadline.getByRole('button', { name: '下一步' })).toBeVisible()
+  await deadline.getByRole('button', { name: '取消' }).click()
+  await expect(deadline).toBeHidden()
   // back to the buyer fetching the pigs: the fee goes, and so does it from the totals
   await form.getByRole('radio', { name: '买家自提' }).click()
   await expect(form.getByLabel('物流费用')).toHaveCount(0)
