@@ -4,6 +4,7 @@ import type { CollectedCustomer, CollectedProduct, CustomerGroup, CustomerGroupD
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { accountsReachedBy } from './routes/collect'
+import { marketData } from './routes/market'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const BASE = '/api/kavro-collect'
@@ -68,9 +69,15 @@ describe('collected lots', () => {
     const r = await get<PageResult<CollectedProduct>>('/collect-product/page', { current: 1, size: 10, search: '' }, buyer)
     expect(r.body.code).toBe(200)
     expect(r.body.data.records.length).toBe(2)
-    const lot = r.body.data.records[0]
-    const names = [lot.liveGoodsPigTypeName, lot.liveBreedingPigTypeName, lot.liveSmallPigTypeName]
-    expect(names.filter((n) => n !== '').length).toBe(1)
+    // each card names the breed its goods record carries, under its own kind only
+    for (const lot of r.body.data.records) {
+      const goods = marketData(t.state).lots.find((l) => l.releaseId === lot.releaseId)!.goods
+      const names = [lot.liveGoodsPigTypeName, lot.liveBreedingPigTypeName, lot.liveSmallPigTypeName]
+      const own = [goods.liveGoodsPigTypeName, goods.liveBreedingPigTypeName, goods.liveSmallPigTypeName]
+      expect(names).toEqual(own.map((n, i) => (i === [1, 2, 3].indexOf(lot.livePigType) ? n : '')))
+      expect(names.filter((n) => n !== '')).toHaveLength(1)
+      expect(names).not.toContain(lot.productName)
+    }
     const guest = await reply(t.app.request(`${BASE}/collect-product/page?current=1&size=10&search=`))
     expect(guest.status).toBe(401)
     expect(guest.body.code).toBe(401)

@@ -28,7 +28,7 @@ import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, pageParams, slicePage } from '../records'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
-import { KIND_NAMES, timeText, type SeedLot } from '../fixtures/lots'
+import { timeText, type SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
 import { findAccountByPhone, type ServerState } from '../state'
 import { marketData } from './market'
@@ -161,11 +161,11 @@ function shownCustomer(state: ServerState, entry: CustomerEntry): CollectedCusto
   }
 }
 
-/** Breed names as the goods record carries them, with the kind's own name where it has none. */
+/** The breed name of the lot's own kind, as its goods record carries it; the other kinds stay empty. */
 function breedName(lot: SeedLot, field: 'liveGoodsPigTypeName' | 'liveBreedingPigTypeName' | 'liveSmallPigTypeName', kind: number): string {
   if (lot.livePigType !== kind) return ''
-  const own = (lot as unknown as Record<string, unknown>)[field]
-  return typeof own === 'string' && own !== '' ? own : KIND_NAMES[lot.livePigType]
+  const own = lot.goods[field]
+  return typeof own === 'string' ? own : ''
 }
 
 function shownProduct(lot: SeedLot): CollectedProduct {

@@ -30,8 +30,8 @@ test.beforeEach(async ({ request }) => {
   await backend(request).reset()
 })
 
-test('a lot collected from the lot list is found under 产品, and its 报价 opens the bid form', async ({ page, request }) => {
-  await loginAs(page, request, 'buyer')
+test('a lot collected from the lot list is found under 产品 with its breed, and its 报价 opens the bid form', async ({ page, request }) => {
+  const { token } = await loginAs(page, request, 'buyer')
   await page.goto('/')
   await topPage(page, HOME).getByRole('button', { name: '全部显示' }).click()
   const row = topPage(page, LIST).locator('.lot-row').first()
@@ -50,6 +50,15 @@ test('a lot collected from the lot list is found under 产品, and its 报价 op
   expect(list[0].query).toMatchObject({ current: '1', size: '10', search: '' })
   expect(list[0].headers['blade-auth']).toMatch(/^bearer /)
   expect(list[0].headers['content-type']).toBeUndefined()
+  // the origin line ends with the breed of the lot's goods, never with the pig kind
+  const lines = await cards.locator('.lot__line', { hasText: '产地：' }).allTextContents()
+  expect(lines.length).toBeGreaterThan(0)
+  for (const line of lines) expect(line).not.toMatch(/(商品猪|仔猪|种猪)$/)
+  const seenLots = ((await (await request.get('/api/kavro-collect/collect-product/page?current=1&size=10&search=', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })).json()) as {
+    data: { records: Array<{ productionArea: string; liveGoodsPigTypeName: string; liveBreedingPigTypeName: string; liveSmallPigTypeName: string }> }
+  }).data.records
+  expect(lines.map((l) => l.trim())).toEqual(seenLots.map((r) => `产地：${r.productionArea}${r.liveGoodsPigTypeName}${r.liveBreedingPigTypeName}${r.liveSmallPigTypeName}`))
+  expect(seenLots.every((r) => `${r.liveGoodsPigTypeName}${r.liveBreedingPigTypeName}${r.liveSmallPigTypeName}` !== '')).toBe(true)
   await expectAccessible(page, 'collections: collected lots')
 
   await cards.first().getByRole('button', { name: '报价' }).click()
@@ -67,7 +76,7 @@ test('adding a person: checks in order, the type bar turns to 个人, a refusal 
   await expect(rows.filter({ hasText: `${SEED_ACCOUNTS.buyer.detail.name}/${SEED_ACCOUNTS.buyer.phone}` })).toHaveCount(1)
 
   await topPage(page, COLLECTION).getByRole('button', { name: '添加客户' }).click()
-  const dialog = page.locator('.add')
+  const dialog = page.locator('.add-customer')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请选择类型')
   await dialog.getByRole('button', { name: /客户类型/ }).click()
@@ -105,7 +114,7 @@ test('adding an enterprise goes through the enterprise search, and the list show
   await tabOf(page, '客户').click()
   await topPage(page, COLLECTION).getByRole('button', { name: '个人', exact: true }).click()
   await topPage(page, COLLECTION).getByRole('button', { name: '添加客户' }).click()
-  const dialog = page.locator('.add')
+  const dialog = page.locator('.add-customer')
   await dialog.getByRole('button', { name: /客户类型/ }).click()
   await page.locator('.van-picker-column__item', { hasText: '企业' }).click()
   await page.locator('.van-picker__confirm').click()

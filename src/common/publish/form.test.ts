@@ -3,11 +3,12 @@ import type { MediaRecord } from '@/api/records/market'
 import {
   buildSubmission,
   chooseHealth,
+  calcQueryOf,
   cleanTyped,
-  dayDeadline,
   diseasesEnabled,
   emptyForm,
   endTimeOf,
+  fieldProblem,
   fillFromProduct,
   formValues,
   inPlaceCheck,
@@ -18,6 +19,7 @@ import {
   RULE_LISTS,
   setTicks,
   totalWeight,
+  weightTotalOf,
   type PublishForm,
   type TypedField,
 } from './form'
@@ -35,17 +37,64 @@ describe('cleaning what is typed', () => {
     ['pigNumber', '0', ''],
     ['pigNumber', '012', ''],
     ['pigNumber', '-', ''],
-    ['pigNumber', '12.', '12'],
-    ['pigNumber', '12.5', '125'],
-    ['pigNumber', '1a2b3', '12b3'],
     ['pigweight', '0', ''],
     ['pigweight', '110', '110'],
-    ['weightCheck', '15.', '15'],
     ['expressPrice', '0', ''],
     ['expressPrice', '300', '300'],
-    ['expressPrice', '30.5', '305'],
   ])('%s typed as %j keeps %j', (field, typed, kept) => {
     expect(cleanTyped(field, typed)).toBe(kept)
+    expect(fieldProblem(field, kept, 0)).toBe('')
+  })
+
+  // key by key or pasted, a point in a whole-number field stays where it was typed and the
+  // field says what it takes: the number never grows tenfold
+  it.each<[TypedField, string[], string]>([
+    ['pigweight', ['1', '11', '110', '110.', '110.5'], '预估重量请填写正整数'],
+    ['pigweight', ['110.5'], '预估重量请填写正整数'],
+    ['weightCheck', ['1', '15', '15.', '15.5'], '起始规格重量请填写正整数'],
+    ['weightCheck', ['15.5'], '起始规格重量请填写正整数'],
+    ['pigNumber', ['1', '12', '12.', '12.5'], '数量请填写正整数'],
+    ['pigNumber', ['1.2.3'], '数量请填写正整数'],
+    ['pigNumber', ['1a2b3'], '数量请填写正整数'],
+    ['expressPrice', ['3', '30', '30.', '30.5'], '物流费用请填写整数'],
+  ])('%s typed as %j keeps every key and shows its message', (field, keys, message) => {
+    let kept = ''
+    for (const typed of keys) {
+      kept = cleanTyped(field, typed)
+      expect(kept).toBe(typed)
+    }
+    expect(fieldProblem(field, kept, 0)).toBe(message)
+  })
+
+  it('names the weight by the role that reads it', () => {
+    expect(fieldProblem('pigweight', '110.5', 1)).toBe('需求均重请填写正整数')
+  })
+
+  it.each<[TypedField, string, string]>([
+    ['uniprice', 'abc', '意向单价请填写大于0的数字，最多两位小数'],
+    ['uniprice', '-5', '意向单价请填写大于0的数字，最多两位小数'],
+    ['uniprice', '1e9', '意向单价请填写大于0的数字，最多两位小数'],
+    ['uniprice', '1.2.3', '意向单价请填写大于0的数字，最多两位小数'],
+    ['pigoneprice', '6.5.0', '意向每头单价请填写大于0的数字，最多两位小数'],
+    ['startweight', '32OO', '起始规格单价请填写大于0的数字，最多两位小数'],
+    ['uniprice', '16.', ''],
+    ['uniprice', '16.5', ''],
+    ['cprice', '-1', ''],
+  ])('a price typed as %j: %j', (field, typed, message) => {
+    expect(fieldProblem(field, cleanTyped(field, typed), 0)).toBe(message)
+  })
+
+  it('asks no calculation while a figure is missing or not a number of its kind', () => {
+    const market = { ...emptyForm(), pigNumber: '10', pigweight: '110', uniprice: '16.5', expressPrice: '' as string | number }
+    expect(calcQueryOf(market, 0)).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
+    for (const over of [{ pigweight: '110.5' }, { uniprice: 'abc' }, { uniprice: '1e9' }, { pigNumber: '' }, { expressPrice: '30.5' }, { expressPrice: '-3' }]) {
+      expect(calcQueryOf({ ...market, ...over }, 0)).toBeUndefined()
+    }
+    const piglets = { ...emptyForm(), pigNumber: '10', pigoneprice: '650', weightCheck: '15.5', expressPrice: 300 }
+    // the starting weight is not priced, so its fault leaves the per-head total alone
+    expect(calcQueryOf(piglets, 1)).toEqual({ expressPrice: 300, number: '10', unitPrice: '650', weight: '0', livePigType: 3 })
+    expect(weightTotalOf(piglets, 1)).toBe(0)
+    expect(weightTotalOf({ ...piglets, weightCheck: '15' }, 1)).toBe(150)
   })
 
   it('works out the total weight from both factors, in exact hundredths', () => {
@@ -108,19 +157,6 @@ describe('deadline windows', () => {
     expect(marketDeadline(local(Math.floor(now / 1000) * 1000 + ahead), now)).toEqual(result)
   })
 
-  it.each([
-    [90 * 60_000, true, ''],
-    [30 * 60_000, false, '时间需大于当前时间一天'],
-    [172_800_000, true, ''],
-    [172_800_000 + 60_000, false, '截止时间最多不能超过2天'],
-  ])('a day deadline whose midnight UTC is %i ms ahead', (ahead, ok, message) => {
-    const midnight = Date.UTC(2025, 5, 12)
-    const at = midnight - ahead
-    const d = new Date(midnight)
-    const fields = [String(d.getUTCFullYear()), String(d.getUTCMonth() + 1).padStart(2, '0'), String(d.getUTCDate()).padStart(2, '0')]
-    expect(dayDeadline(fields, at)).toEqual(ok ? { ok: true, value: '2025-06-12' } : { ok: false, message })
-  })
-
   it('sends a market deadline with dashes and a day deadline with the time of sending', () => {
     const form = emptyForm()
     form.demo1Val = '2025/06/10 10:30:00'
@@ -163,6 +199,16 @@ describe('checks on sending', () => {
     ['a breeding lot without rate', 2, 0, { selectRateCheck: '' }, '请选择种猪可挑选率'],
     ['a breeding lot with a start price of 0', 2, 0, { startweight: '0' }, '起始规格单价需大于0'],
     ['a negative logistics fee', 0, 0, { buyid: '2', expressPrice: '-5' }, '物流费用不能小于0'],
+    ['a logistics fee with a point', 0, 0, { buyid: '2', expressPrice: '30.5' }, '物流费用请填写整数'],
+    ['a market weight typed as 110.5', 0, 0, { pigweight: '110.5' }, '预估重量请填写正整数'],
+    ['a market count of 1.5', 0, 0, { pigNumber: '1.5' }, '数量请填写正整数'],
+    ['a market price of 1e9', 0, 0, { uniprice: '1e9' }, '意向单价请填写大于0的数字，最多两位小数'],
+    ['a piglet start weight of 15.5', 1, 0, { weightCheck: '15.5' }, '起始规格重量请填写正整数'],
+    ['a positive market herd with no disease ticked', 0, 0, { health: '阳性', pighealthid: '2', healthz: '' }, '请勾选阳性的疫病'],
+    ['a positive piglet herd with no disease ticked', 1, 0, { health: '阳性', pighealthid: '2', healthz: '' }, '请勾选阳性的疫病'],
+    ['a positive breeding herd with no disease ticked', 2, 0, { health: '阳性', pighealthid: '2', healthz: '' }, '请勾选阳性的疫病'],
+    ['a positive market herd with a disease ticked', 0, 0, { health: '阳性', pighealthid: '2', pighealtharrz: ['1'], healthz: '2,1,2' }, null],
+    ['a positive breeding herd with a disease ticked', 2, 0, { health: '阳性', pighealthid: '2', pigHealtharr: ['3'], healthz: '1,1,2,1' }, null],
   ])('%s', (_what, tab, role, over, message) => {
     expect(inPlaceCheck({ ...filled(tab), ...over }, tab, role)).toBe(message)
   })

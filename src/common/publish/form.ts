@@ -2,7 +2,7 @@
 // herd health code, the deadline windows, the checks made on sending, the body sent, the
 // fill from a saved lot and the merge of picked media.
 import type { MediaRecord } from '@/api/records/market'
-import type { DictEntry, OutRelease, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
+import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
 import type { AccountDetail } from '@/api/types'
 import type { CheckType, FormRule } from '@/common/rules'
 import { kindOf, type KindTab } from './kinds'
@@ -124,29 +124,25 @@ export function cutTwoDecimals(text: string): string {
   return text === '' ? text : text.replace(/^(-?\d*\.\d{2})\d+/, '$1')
 }
 
-/** Removes the first run of characters that are neither digits nor "-" (one run only). */
-export function stripFirstRun(text: string): string {
-  return text.replace(/[^\d-]+/, '')
-}
-
 export type TypedField = 'pigNumber' | 'pigweight' | 'weightCheck' | 'expressPrice' | 'uniprice' | 'pigoneprice' | 'startweight' | 'cprice'
 
-/** What a field keeps of a typed text. */
+/** Heads, kilograms per head and the fee in yuan are whole numbers. */
+export const WHOLE_FIELDS: readonly TypedField[] = ['pigNumber', 'pigweight', 'weightCheck', 'expressPrice']
+
+/**
+ * What a field keeps of a typed text. A whole-number field never drops a character: a
+ * point or any other character stays where it was typed and the field shows its message
+ * (fieldProblem), so 110.5 can never turn into 1105.
+ */
 export function cleanTyped(field: TypedField, typed: string): string {
   switch (field) {
-    case 'pigNumber': {
-      if (typed.startsWith('0') || typed === '-') return ''
-      return stripFirstRun(typed)
-    }
+    case 'pigNumber':
+      return typed.startsWith('0') || typed === '-' ? '' : typed
     case 'pigweight':
-    case 'weightCheck': {
-      const kept = stripFirstRun(typed)
-      return kept.startsWith('0') ? '' : kept
-    }
-    case 'expressPrice': {
-      const kept = stripFirstRun(typed)
-      return kept === '0' ? '' : kept
-    }
+    case 'weightCheck':
+      return typed.startsWith('0') ? '' : typed
+    case 'expressPrice':
+      return typed === '0' ? '' : typed
     case 'startweight': {
       const kept = cutTwoDecimals(typed)
       return kept === '0' ? '' : kept
@@ -154,6 +150,51 @@ export function cleanTyped(field: TypedField, typed: string): string {
     default:
       return cutTwoDecimals(typed)
   }
+}
+
+const FORMATS: Record<TypedField, RegExp> = {
+  pigNumber: /^\d+$/,
+  pigweight: /^\d+$/,
+  weightCheck: /^\d+$/,
+  // a negative fee or deviation is told by the send checks in their own words
+  expressPrice: /^-?\d+$/,
+  uniprice: /^\d+(\.\d{0,2})?$/,
+  pigoneprice: /^\d+(\.\d{0,2})?$/,
+  startweight: /^\d+(\.\d{0,2})?$/,
+  cprice: /^-?\d+(\.\d{0,2})?$/,
+}
+
+/** The row title a field's messages name. */
+export function fieldLabel(field: TypedField, role: number | undefined): string {
+  switch (field) {
+    case 'pigNumber':
+      return '数量'
+    case 'pigweight':
+      return role === 1 ? '需求均重' : '预估重量'
+    case 'weightCheck':
+      return '起始规格重量'
+    case 'expressPrice':
+      return '物流费用'
+    case 'uniprice':
+      return '意向单价'
+    case 'pigoneprice':
+      return '意向每头单价'
+    case 'startweight':
+      return '起始规格单价'
+    case 'cprice':
+      return '偏差每公斤单价'
+  }
+}
+
+/** The field's message when its text is not a number of its kind; '' when it is one or empty. */
+export function fieldProblem(field: TypedField, value: unknown, role?: number): string {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  if (text === '' || FORMATS[field].test(text)) return ''
+  const label = fieldLabel(field, role)
+  if (field === 'expressPrice') return `${label}请填写整数`
+  if (WHOLE_FIELDS.includes(field)) return `${label}请填写正整数`
+  if (field === 'cprice') return `${label}请填写数字，最多两位小数`
+  return `${label}请填写大于0的数字，最多两位小数`
 }
 
 /** A number read from typed text; NaN when it is not one. */
@@ -169,12 +210,50 @@ export function notAboveZero(text: unknown): boolean {
   return Number.isNaN(n) || n <= 0
 }
 
+/** A field that holds a number of its kind above 0. */
+function positiveField(field: TypedField, value: unknown): boolean {
+  return fieldProblem(field, value) === '' && !notAboveZero(value)
+}
+
 /** The total weight in kg: the count times the weight per head, in exact hundredths. */
 export function totalWeight(count: string, perHead: string): number {
   const a = numberOf(count)
   const b = numberOf(perHead)
   if (Number.isNaN(a) || Number.isNaN(b)) return 0
   return Math.round(a * b * 100) / 100
+}
+
+/** The total weight the form shows and sends: 0 until both factors are whole numbers above 0. */
+export function weightTotalOf(form: PublishForm, tab: KindTab): number {
+  const perHead: TypedField = tab === 0 ? 'pigweight' : 'weightCheck'
+  if (!positiveField('pigNumber', form.pigNumber) || !positiveField(perHead, form[perHead])) return 0
+  return totalWeight(form.pigNumber, String(form[perHead]))
+}
+
+export type CalcQuery = PriceCalcQuery
+
+/** The price field of a kind. */
+export function priceFieldOf(tab: KindTab): 'uniprice' | 'pigoneprice' | 'startweight' {
+  return tab === 0 ? 'uniprice' : tab === 1 ? 'pigoneprice' : 'startweight'
+}
+
+/**
+ * The price calculation the form's figures ask for, or undefined while one of them is
+ * missing or is not a number of its kind: then no total may be shown.
+ */
+export function calcQueryOf(form: PublishForm, tab: KindTab): CalcQuery | undefined {
+  const price = priceFieldOf(tab)
+  if (!positiveField('pigNumber', form.pigNumber) || !positiveField(price, form[price])) return undefined
+  if (tab === 0 && !positiveField('pigweight', form.pigweight)) return undefined
+  const fee = form.expressPrice === '' ? 0 : form.expressPrice
+  if (fieldProblem('expressPrice', fee) !== '' || numberOf(fee) < 0) return undefined
+  return {
+    expressPrice: fee,
+    number: form.pigNumber,
+    unitPrice: form[price],
+    weight: tab === 0 ? form.pigweight : '0',
+    livePigType: kindOf(tab).livePigType,
+  }
 }
 
 // ---------------------------------------------------------------- herd health
@@ -245,13 +324,47 @@ export function marketDeadline(fields: string[], now: number): DeadlineChoice {
   return { ok: true, value: `${y}/${pad(mo)}/${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}` }
 }
 
-/** Piglets and breeding pigs: a date whose midnight UTC lies one hour to two days ahead. */
+/**
+ * Piglets and breeding pigs: the lot goes out with the picked date at the time of day of the
+ * send (endTimeOf), so that moment, in the phone's own time like every other time of the
+ * form, must lie one hour to two days ahead. A date read as midnight UTC would let the
+ * picker offer today in the small hours, which the send then refuses as passed.
+ */
 export function dayDeadline(fields: string[], now: number): DeadlineChoice {
   const [y, mo, d] = fields.map(Number)
-  const at = Date.UTC(y, mo - 1, d)
-  if (Number.isNaN(at) || at < now + DAY_MIN_AHEAD_MS) return { ok: false, message: '时间需大于当前时间一天' }
-  if (at > now + DAY_MAX_AHEAD_MS) return { ok: false, message: '截止时间最多不能超过2天' }
+  const clock = new Date(now)
+  const at = new Date(y, mo - 1, d, clock.getHours(), clock.getMinutes(), clock.getSeconds()).getTime()
+  const ahead = at - Math.floor(now / 1000) * 1000
+  if (Number.isNaN(ahead) || ahead < DAY_MIN_AHEAD_MS) return { ok: false, message: '时间需大于当前时间一天' }
+  if (ahead > DAY_MAX_AHEAD_MS) return { ok: false, message: '截止时间最多不能超过2天' }
   return { ok: true, value: `${y}-${pad(mo)}-${pad(d)}` }
+}
+
+export interface DateWindow {
+  first: Date
+  last: Date
+}
+
+const fieldsOfDate = (d: Date) => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+
+/** The dates the day deadline takes now: the picker offers these and no other. */
+export function dayWindow(now: number): DateWindow {
+  const today = new Date(now)
+  const taken: Date[] = []
+  for (let i = 0; i <= 3; i++) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
+    if (dayDeadline(fieldsOfDate(d), now).ok) taken.push(d)
+  }
+  // two days ahead always holds one whole date; the fallback is never met
+  const first = taken[0] ?? new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
+  return { first, last: taken[taken.length - 1] ?? first }
+}
+
+/** The dates a market deadline can fall on now. */
+export function marketWindow(now: number): DateWindow {
+  const from = new Date(Math.floor(now / 1000) * 1000 + MARKET_MIN_AHEAD_MS)
+  const to = new Date(Math.floor(now / 1000) * 1000 + MARKET_MAX_AHEAD_MS)
+  return { first: new Date(from.getFullYear(), from.getMonth(), from.getDate()), last: new Date(to.getFullYear(), to.getMonth(), to.getDate()) }
 }
 
 /** The time of day as hour:minute:second. */
@@ -318,11 +431,27 @@ export function formValues(form: PublishForm): Record<string, string> {
   }
 }
 
+/** The health state that names diseases: under it at least one must be ticked. */
+export const HEALTH_POSITIVE_KEY = '2'
+export const NO_DISEASE_TICKED = '请勾选阳性的疫病'
+
+/** A number field's own message when its text is not a number of its kind, else `otherwise`. */
+function numberCheck(form: PublishForm, field: TypedField, role: number, otherwise: [boolean, string]): [boolean, string] {
+  const problem = fieldProblem(field, form[field], role)
+  return problem ? [true, problem] : otherwise
+}
+
 /**
  * The checks made in place before the rule list, in order; the first message found, or null.
  * A buyer without a vehicle is checked on heads, weights and prices like everyone else.
  */
 export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): string | null {
+  const ticked = tab === 2 ? form.pigHealtharr : form.pighealtharrz
+  const health: Array<[boolean, string]> = [
+    [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+    // a positive herd without a named disease would go out with an empty health code
+    [form.pighealthid === HEALTH_POSITIVE_KEY && ticked.length === 0, NO_DISEASE_TICKED],
+  ]
   const checks: Array<[boolean, string]> =
     tab === 0
       ? [
@@ -330,11 +459,11 @@ export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): str
           [form.pickerText === '', '请选择地区'],
           [form.demo1Val === '', '请选择截止时间'],
           [form.remark === '', '请填写商品说明'],
-          [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+          ...health,
           [form.buscheck === '', '请选择通行车辆'],
-          [notAboveZero(form.pigNumber), '数量需大于0'],
-          [notAboveZero(form.uniprice), '单价需大于0'],
-          [notAboveZero(form.pigweight), '重量需大于0'],
+          numberCheck(form, 'pigNumber', role, [notAboveZero(form.pigNumber), '数量需大于0']),
+          numberCheck(form, 'uniprice', role, [notAboveZero(form.uniprice), '单价需大于0']),
+          numberCheck(form, 'pigweight', role, [notAboveZero(form.pigweight), '重量需大于0']),
         ]
       : tab === 1
         ? [
@@ -342,7 +471,7 @@ export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): str
             [form.pickerText === '', '请选择地区'],
             [form.demo2Val === '', '请选择截止时间'],
             [form.remark === '', '请填写商品说明'],
-            [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+            ...health,
           ]
         : [
             [form.categoryCheck === '', '请选择品种'],
@@ -353,22 +482,26 @@ export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): str
             [form.pickerText === '', '请选择地区'],
             [form.demo2Val === '', '请选择截止时间'],
             [form.remark === '', '请填写商品说明'],
-            [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
+            ...health,
           ]
   for (const [failed, message] of checks) if (failed) return message
   if (tab !== 0) {
     if (form.buscheck === '' && role !== 1) return '请选择通行车辆'
     // with a vehicle, and for a buyer without one alike; an empty cprice is left to the rule list
-    const perHead = tab === 1 ? form.pigoneprice : form.startweight
+    const perHead = tab === 1 ? 'pigoneprice' : 'startweight'
     const vehicleChecks: Array<[boolean, string]> = [
-      [notAboveZero(form.weightCheck), '起始规格重量需大于0'],
-      [notAboveZero(form.pigNumber), '数量需大于0'],
-      [notAboveZero(perHead), tab === 1 ? '意向每头单价需大于0' : '起始规格单价需大于0'],
-      [numberOf(form.cprice) < 0, '偏差每公斤单价不能小于0'],
+      numberCheck(form, 'weightCheck', role, [notAboveZero(form.weightCheck), '起始规格重量需大于0']),
+      numberCheck(form, 'pigNumber', role, [notAboveZero(form.pigNumber), '数量需大于0']),
+      numberCheck(form, perHead, role, [notAboveZero(form[perHead]), tab === 1 ? '意向每头单价需大于0' : '起始规格单价需大于0']),
+      numberCheck(form, 'cprice', role, [numberOf(form.cprice) < 0, '偏差每公斤单价不能小于0']),
     ]
     for (const [failed, message] of vehicleChecks) if (failed) return message
   }
-  if (form.buyid === '2' && numberOf(form.expressPrice) < 0) return '物流费用不能小于0'
+  if (form.buyid === '2') {
+    const problem = fieldProblem('expressPrice', form.expressPrice, role)
+    if (problem) return problem
+    if (numberOf(form.expressPrice) < 0) return '物流费用不能小于0'
+  }
   return null
 }
 

@@ -10,7 +10,8 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import { on, resetBus } from '@/platform/bus'
 import { clearStorage, setStorage } from '@/platform/storage'
-import { envelopeReply, fakeHttp, mountPage, pageReply } from '@/testing/pageHarness'
+import { envelopeReply, fakeHttp, mountPage, noReply, pageReply } from '@/testing/pageHarness'
+import { holdTargets } from '@/common/publish/targets'
 
 const { default: CheckCollect } = await import('./checkCollect.vue')
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   clearStorage()
   setStorage('token', 'bearer t')
   resetBus()
+  holdTargets({ customers: [], groups: [] })
   fakeHttp.reset()
   ;[openPage, goBack, toast].forEach((f) => f.mockReset())
   fakeHttp.on(CUSTOMERS, (sent) => pageReply((sent.data as { current: number }).current === 1 ? people : []))
@@ -76,35 +78,83 @@ describe('the target picker', () => {
     expect(customers).toHaveLength(3)
   })
 
-  it('checks the add dialog, saves a person and sends an enterprise to the search with its name encoded', async () => {
+  it('keeps the ticks across the tabs, a reload after an added customer and a second visit', async () => {
     fakeHttp.on(SAVE, envelopeReply('c9'))
+    const customers: Array<{ ids: Array<{ id: string }> }> = []
+    const groupLists: Array<{ ids: Array<{ id: string }> }> = []
+    on('customerIds', (p) => customers.push(p as never))
+    on('groupIds', (p) => groupLists.push(p as never))
     const h = await open()
-    const state = (h.wrapper.vm as unknown as { $: { setupState: { customerType: number | undefined; customerName: string; dialog: boolean; sureAdd: () => Promise<void> } } }).$.setupState
-    state.dialog = true
-    state.customerName = '13900000002'
-    await state.sureAdd()
-    expect(toast).toHaveBeenCalledWith('请选择类型', { duration: 5000 })
-    state.customerType = 1
-    state.customerName = ' '
-    await state.sureAdd()
-    expect(toast).toHaveBeenLastCalledWith('请输入客户名称', { duration: 5000 })
-    state.customerName = '13900000002'
-    await state.sureAdd()
+    const ticked = (panel: number) => h.wrapper.findAll('.van-tab__panel')[panel].findAll('.van-checkbox[aria-checked="true"]').length
+    await h.wrapper.findAll('.van-tab__panel')[0].findAll('.van-checkbox')[0].trigger('click')
+    await h.wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
-    expect(fakeHttp.sentTo(SAVE)[0].data).toEqual({ customerName: '13900000002', customerType: 1 })
-    expect([state.dialog, state.customerType, state.customerName]).toEqual([false, undefined, ''])
-    expect(fakeHttp.sentTo(CUSTOMERS).length).toBeGreaterThan(1)
-    state.customerType = 2
-    state.customerName = '丰牧&养殖#1'
-    await state.sureAdd()
-    expect(openPage).toHaveBeenCalledWith('/pages/home/collection/searchCom?search=' + encodeURIComponent('丰牧&养殖#1'))
+    await h.wrapper.findAll('.van-tab__panel')[1].find('.van-checkbox').trigger('click')
+    await h.wrapper.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    // 王建国 and the record that came ticked are still ticked after the round trip
+    expect(ticked(0)).toBe(2)
+    const ids = (p: { ids: Array<{ id: string }> }) => p.ids.map((r) => r.id)
+    expect(ids(customers[customers.length - 1])).toEqual(['c1', 'c3'])
+    expect(ids(groupLists[groupLists.length - 1])).toEqual(['g1'])
+
+    // an added person reloads the list; the ticks stay
+    const dialog = h.wrapper.findComponent({ name: 'AddCustomerDialog' })
+    await h.wrapper.find('.check-collect__add').trigger('click')
+    dialog.vm.$emit('added')
+    await flushPromises()
+    expect(ticked(0)).toBe(2)
+    await h.wrapper.findAll('.van-tab__panel')[0].findAll('.van-checkbox')[1].trigger('click')
+    expect(ids(customers[customers.length - 1])).toEqual(['c1', 'c2', 'c3'])
+    h.wrapper.unmount()
+
+    // a second visit starts from what the form holds: here, as the form keeps it
+    holdTargets({ customers: [people[1], people[0]], groups: [groups[0]] })
+    const again = await open()
+    const panels = again.wrapper.findAll('.van-tab__panel')
+    expect(panels[0].findAll('.van-checkbox').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
+    await again.wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(again.wrapper.findAll('.van-tab__panel')[1].find('.van-checkbox').attributes('aria-checked')).toBe('true')
   })
 
-  it('cancels a collected customer with a form-encoded id and reloads; a refusal says "取消失败"', async () => {
-    fakeHttp.on(CANCEL, envelopeReply(null))
+  it('drops a ticked customer or group that is no longer collected, tells the form and says so', async () => {
+    holdTargets({ customers: [people[0], { id: 'c7', customerType: 1, customerName: '13600000000', personallyName: '' }], groups: [groups[0], { id: 'g9', groupName: '旧组' }] })
+    const customers: unknown[] = []
+    const groupLists: unknown[] = []
+    on('customerIds', (p) => customers.push(p))
+    on('groupIds', (p) => groupLists.push(p))
+    await open()
+    await flushPromises()
+    // the fresh records go back, beside the one that came ticked
+    expect(customers).toEqual([{ ids: [people[0], people[2]] }])
+    expect(groupLists).toEqual([{ ids: [groups[0]] }])
+    expect(toast).toHaveBeenCalledWith('已移除不存在的定向客户：13600000000、旧组', { duration: 5000 })
+  })
+
+  it('keeps every target when the collections cannot be read', async () => {
+    holdTargets({ customers: [{ id: 'c7', customerType: 1, customerName: '13600000000' }], groups: [] })
+    fakeHttp.on(CUSTOMERS, noReply())
+    const customers: unknown[] = []
+    on('customerIds', (p) => customers.push(p))
+    await open()
+    await flushPromises()
+    expect(customers).toEqual([])
+  })
+
+  it('cancels a collected customer once however often tapped, with a form-encoded id, and reloads; a refusal says "取消失败"', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    fakeHttp.on(CANCEL, async () => {
+      await gate
+      return envelopeReply(null)
+    })
     const h = await open()
     await h.wrapper.findAll('.check-collect__link')[1].trigger('click')
+    await h.wrapper.findAll('.check-collect__link')[1].trigger('click')
+    release()
     await flushPromises()
+    expect(fakeHttp.sentTo(CANCEL)).toHaveLength(1)
     const [sent] = fakeHttp.sentTo(CANCEL)
     expect(sent.data).toEqual({ id: 'c2' })
     expect(sent.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
@@ -113,6 +163,17 @@ describe('the target picker', () => {
     await h.wrapper.findAll('.check-collect__link')[1].trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('取消失败', { duration: 5000 })
+  })
+
+  it('takes a cancelled customer off the ticked list it hands over', async () => {
+    fakeHttp.on(CANCEL, envelopeReply(null))
+    const customers: Array<{ ids: Array<{ id: string }> }> = []
+    on('customerIds', (p) => customers.push(p as never))
+    const h = await open()
+    await h.wrapper.findAll('.van-tab__panel')[0].findAll('.van-checkbox')[0].trigger('click')
+    await h.wrapper.findAll('.check-collect__link')[0].trigger('click')
+    await flushPromises()
+    expect(customers.map((p) => p.ids.map((r) => r.id))).toEqual([['c1', 'c3'], ['c3']])
   })
 
   it('tells a failed list load: the envelope\'s message, or the HTTP status', async () => {

@@ -26,7 +26,8 @@ vi.mock('@/platform/ui', async (orig) => ({
 
 import { emit, listenerCount, resetBus } from '@/platform/bus'
 import { clearStorage, getStorage, hasStorage, setStorage } from '@/platform/storage'
-import { envelopeReply, fakeHttp, mountPage, noReply } from '@/testing/pageHarness'
+import { envelopeReply, fakeHttp, mountPage, noReply, pageReply } from '@/testing/pageHarness'
+import { heldTargets } from '@/common/publish/targets'
 import type { PublishForm } from '@/common/publish/form'
 import { seedDictionaries } from '../../../server/fixtures/dictionaries'
 
@@ -141,6 +142,118 @@ describe('the publish tab', () => {
     expect([vm.form.countPrice, vm.form.saveprice1]).toEqual(['18150.00元', '907.50元'])
     const sent = fakeHttp.sentTo(CALC).map((s) => s.data)
     expect(sent[sent.length - 1]).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
+  })
+
+  it('asks the totals again on every change of count, weight, price, fee and delivery, and shows what the last reply says', async () => {
+    signIn(0)
+    fakeHttp.on(CALC, (sent: RequestOptions) => {
+      const q = sent.data as { number: string; weight: string; unitPrice: string; expressPrice: string | number }
+      const sum = Number(q.number) * Number(q.weight) * Number(q.unitPrice) + Number(q.expressPrice)
+      return envelopeReply({ sum, bond: sum * 0.05 })
+    })
+    const { wrapper, vm } = await open()
+    const figures = () => [vm.form.countPrice, vm.form.saveprice1]
+    const lastSent = () => fakeHttp.sentTo(CALC).at(-1)?.data
+    await wrapper.find('input[name="number"]').setValue('10')
+    await wrapper.find('input[name="xweight"]').setValue('110')
+    await wrapper.find('input[name="oneweigt"]').setValue('16.5')
+    await flushPromises()
+    expect(figures()).toEqual(['18150元', '907.5元'])
+    await wrapper.findAll('.van-radio')[1].trigger('click')
+    await flushPromises()
+    await wrapper.find('input[name="express"]').setValue('3000')
+    await flushPromises()
+    expect(figures()).toEqual(['21150元', '1057.5元'])
+    // back to "买家自提": the fee goes and the totals follow
+    await wrapper.findAll('.van-radio')[0].trigger('click')
+    await flushPromises()
+    expect(lastSent()).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
+    expect(figures()).toEqual(['18150元', '907.5元'])
+    const asked = fakeHttp.sentTo(CALC).length
+    for (const [name, value] of [['number', '20'], ['xweight', '100'], ['oneweigt', '15']]) {
+      await wrapper.find(`input[name="${name}"]`).setValue(value)
+      await flushPromises()
+    }
+    expect(fakeHttp.sentTo(CALC)).toHaveLength(asked + 3)
+    expect(figures()).toEqual(['30000元', '1500元'])
+  })
+
+  it('clears the totals when a figure goes, when the reply is refused and when none comes', async () => {
+    signIn(0)
+    fakeHttp.on(CALC, envelopeReply({ sum: 18150, bond: 907.5 }))
+    const { wrapper, vm } = await open()
+    await wrapper.find('input[name="number"]').setValue('10')
+    await wrapper.find('input[name="xweight"]').setValue('110')
+    await wrapper.find('input[name="oneweigt"]').setValue('16.5')
+    await flushPromises()
+    expect(vm.form.countPrice).toBe('18150元')
+    await wrapper.find('input[name="number"]').setValue('')
+    expect([vm.form.countPrice, vm.form.saveprice1, vm.form.countWeight]).toEqual(['', '', 0])
+    fakeHttp.on(CALC, envelopeReply(null, 400, 'unitPrice格式错误'))
+    await wrapper.find('input[name="number"]').setValue('10')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('unitPrice格式错误', { duration: 5000 })
+    expect(vm.form.countPrice).toBe('')
+    fakeHttp.on(CALC, noReply())
+    await wrapper.find('input[name="number"]').setValue('11')
+    await flushPromises()
+    expect(vm.form.countPrice).toBe('')
+  })
+
+  it('refuses a price that is no number, and a weight typed with a point, before any calculation', async () => {
+    signIn(0)
+    fakeHttp.on(CALC, envelopeReply({ sum: 1, bond: 1 }))
+    const { wrapper, vm } = await open()
+    await wrapper.find('input[name="number"]').setValue('10')
+    await wrapper.find('input[name="xweight"]').setValue('110')
+    for (const typed of ['abc', '-5', '1e9', '1.2.3']) {
+      await wrapper.find('input[name="oneweigt"]').setValue(typed)
+      await flushPromises()
+      expect(wrapper.find('input[name="oneweigt"]').element.value).toBe(typed)
+      expect(wrapper.text()).toContain('意向单价请填写大于0的数字，最多两位小数')
+    }
+    expect(fakeHttp.sentTo(CALC)).toHaveLength(0)
+    await wrapper.find('input[name="oneweigt"]').setValue('16.5')
+    await flushPromises()
+    expect(fakeHttp.sentTo(CALC)).toHaveLength(1)
+    // 110.5 stays 110.5 and is refused; neither a calculation nor a total comes of it
+    await wrapper.find('input[name="xweight"]').setValue('110.5')
+    await flushPromises()
+    expect(wrapper.find('input[name="xweight"]').element.value).toBe('110.5')
+    expect(wrapper.find('input[name="xweight"]').attributes('inputmode')).toBe('numeric')
+    expect(wrapper.text()).toContain('预估重量请填写正整数')
+    expect(fakeHttp.sentTo(CALC)).toHaveLength(1)
+    expect([vm.form.countPrice, vm.form.countWeight]).toEqual(['', 0])
+  })
+
+  it('shows whom the lot is aimed at, and drops a target no longer collected when shown again', async () => {
+    signIn(0)
+    const wang = { id: 'c1', customerType: 1, customerName: '13800000001', personallyName: '王建国' }
+    const old = { id: 'g1', groupName: '老客户' }
+    fakeHttp.on('/kavro-collect/collect-customer/page', pageReply([wang]))
+    fakeHttp.on('/kavro-collect/collect-group/page', pageReply([old]))
+    const h = await open()
+    expect(h.wrapper.find('[data-test="targets"]').text()).toBe('未选择，发布给全部买家')
+    emit('customerIds', { ids: [wang, { id: 'c2', customerType: 2, customerName: '河南丰牧养殖有限公司' }] })
+    emit('groupIds', { ids: [old] })
+    await flushPromises()
+    expect(h.wrapper.find('[data-test="targets"]').text()).toBe('客户2个：王建国/13800000001、河南丰牧养殖有限公司；客户组1个：老客户')
+    await h.show()
+    await flushPromises()
+    expect(h.vm.form.customerIds).toEqual([wang])
+    expect(h.vm.form.customerGroups).toEqual([old])
+    expect(toast).toHaveBeenCalledWith('已移除不存在的定向客户：河南丰牧养殖有限公司', { duration: 5000 })
+    expect(heldTargets()).toEqual({ customers: [wang], groups: [old] })
+  })
+
+  it('refuses a positive herd with no disease ticked before sending', async () => {
+    signIn(0)
+    const { wrapper, vm } = await open()
+    complete(vm.form)
+    Object.assign(vm.form, { health: '阳性', pighealthid: '2', healthz: '' })
+    await wrapper.find('.publish__send button').trigger('click')
+    expect(toast).toHaveBeenCalledWith('请勾选阳性的疫病', { duration: 5000 })
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
   })
 
   it('shows the price advice above the price field on focus and takes it away 2000 ms later', async () => {
