@@ -58,7 +58,7 @@ export function useReachBottomPagedList<T>(options: ReachBottomPagedListOptions<
     footerShown,
     /** the last load got no usable reply; a tap on the footer (`loadMore`) asks again */
     failed: computed(() => list.state.value === 'error'),
-    footerText: computed(() => (ended.value ? FOOTER_NO_MORE : list.state.value === 'error' ? FOOTER_RETRY : FOOTER_LOADING)),
+    footerText: computed(() => (list.state.value === 'error' ? FOOTER_RETRY : ended.value ? FOOTER_NO_MORE : FOOTER_LOADING)),
     reload,
     loadMore,
     remove: list.remove,
