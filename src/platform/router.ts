@@ -40,6 +40,12 @@ export interface PageInstance {
   unloaded: boolean
   /** a tab tap that arrived before the page had loaded */
   pendingTabTap: boolean
+  /**
+   * Set by the page's host: true while the bottom of the page's scroll box lies within its
+   * reach-bottom distance (the content does not fill the box, or it is scrolled to its end);
+   * undefined while the page is not on screen.
+   */
+  withinReach?: () => boolean | undefined
 }
 
 export const DEFAULT_REACH_BOTTOM = 50
@@ -408,6 +414,19 @@ export function setTitle(text: string): void {
 
 export function notifyReachBottom(inst: PageInstance): void {
   if (inst.loaded && !inst.unloaded) run(inst.hooks.reachBottom)
+}
+
+/**
+ * Fires the page's reached-bottom event when its bottom is within reach without a scroll:
+ * a list that does not fill the screen asks for its next page as a scroll would. Gives
+ * undefined while the page is off screen (nothing could be measured), else whether it fired.
+ */
+export function checkReachBottom(inst: PageInstance): boolean | undefined {
+  if (!inst.loaded || inst.unloaded) return false
+  const within = inst.withinReach?.()
+  if (within === undefined) return undefined
+  if (within) run(inst.hooks.reachBottom)
+  return within
 }
 
 /** A title-bar button was tapped on the page on top. */

@@ -102,7 +102,8 @@ test('adding a person: checks in order, the type bar turns to 个人, a refusal 
   const saves = await seen(request, '/collect-customer/save')
   expect(saves.map((s) => s.body)).toEqual([{ customerName: '12345', customerType: 1 }, { customerName: '13612345678', customerType: 1 }])
   const lists = await seen(request, '/collect-customer/page')
-  expect(lists[lists.length - 1].query).toMatchObject({ current: '1', customerType: '1' })
+  // the reload after the save asks page 1 of the filtered list (a short list then asks on for its end)
+  expect(lists.filter((l) => l.query.current === '1').at(-1)?.query).toMatchObject({ customerType: '1' })
   // the unfiltered list sends no type at all
   expect(lists[0].query.customerType).toBeUndefined()
 })

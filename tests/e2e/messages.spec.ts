@@ -105,7 +105,8 @@ test.describe('message centre', () => {
     await expect(pane(page, 5)).toBeInViewport()
     await expect(pane(page, 5).locator('.item__type').first()).toHaveText('开票通知')
     await page.screenshot({ path: test.info().outputPath('seller.png') })
-    expect((await be.requests(PAGE_API)).map((r) => (r.body as { type: unknown }).type)).toEqual(['', 1, 5])
+    // each tab asked for its own type (a tab whose notices do not fill it asks on for its next page)
+    expect([...new Set((await be.requests(PAGE_API)).map((r) => (r.body as { type: unknown }).type))]).toEqual(['', 1, 5])
   })
 
   test('an account without notices sees "暂无消息" and a blank footer', async ({ page, request }) => {

@@ -254,7 +254,7 @@ test('from the success page to my lots: the new lot is listed, and a seeded bree
   await expect(lots.locator('.lot-card').first()).toContainText('数量：40头')
   await expect(lots.locator('.lot-card').first()).toContainText('未报价')
   await lots.getByRole('tab', { name: '草稿' }).click()
-  const draft = lots.locator('.lot-card', { hasText: '种猪' })
+  const draft = lots.getByRole('tabpanel', { name: '草稿' }).locator('.lot-card', { hasText: '种猪' })
   await expect(draft).toContainText('草稿')
   await draft.getByRole('button', { name: '再次发布' }).click()
 

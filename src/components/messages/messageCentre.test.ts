@@ -352,3 +352,19 @@ describe('opening and deleting a notice', () => {
     expect(request).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a page that came', () => {
+  it('is told to the view with its tab when it holds notices, so that a short list can ask on; an empty one is not', async () => {
+    serve((type) => (type === '' ? [3] : []))
+    const came = vi.fn<(t: number) => void>()
+    centre = useMessageCentre({ openDetail, confirmDelete, pageCame: came })
+    centre.start(1)
+    await vi.advanceTimersByTimeAsync(350)
+    expect(came.mock.calls).toEqual([[0]])
+    await more()
+    centre.switchTo(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent().map((s) => [s.type, s.current])).toEqual([['', 1], ['', 2], [2, 1]])
+    expect(came.mock.calls).toEqual([[0]])
+  })
+})

@@ -58,6 +58,8 @@ export interface MessageCentreOptions {
   openDetail: (url: string) => void
   /** asks the user to confirm a delete */
   confirmDelete: () => Promise<boolean>
+  /** a page with notices came for tab t: the view asks for the next when the list does not fill its pane */
+  pageCame?: (t: number) => void
 }
 
 export interface MessageCentreState {
@@ -132,6 +134,7 @@ export function useMessageCentre(options: MessageCentreOptions) {
     if (disposed || outcome.kind !== 'page') return
     if (outcome.records.length > 0) {
       state.empty = false
+      options.pageCame?.(t)
     } else {
       state.empty = true
       if (outcome.page > 1) tab.view.footer = FOOTER_END

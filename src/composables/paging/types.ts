@@ -12,3 +12,6 @@ export interface ListDone {
 
 /** The footer of a tabbed list: more to load, a load under way, or the end reached. */
 export type LoadingType = 'more' | 'loading' | 'noMore'
+
+/** The footer after a load that got no usable reply: a tap on it asks again. */
+export const FOOTER_RETRY = '加载失败，点击重新加载'

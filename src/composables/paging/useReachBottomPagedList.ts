@@ -2,14 +2,17 @@
 // distance the page table gives the page). The first load and every reload ask for page 1,
 // which replaces the rows; a later empty page leaves the rows and turns the footer to
 // "暂无更多数据", which it keeps until the page is opened anew. The counter is never
-// lowered: each further reach asks for the next number again.
+// lowered: each further reach asks for the next number again. A page that does not end the
+// list and leaves the page's bottom in reach is followed by the next one, as a scroll would
+// ask for it; after a failed load the footer offers a tap that asks again.
 import { computed, reactive, ref } from 'vue'
-import type { HttpReply } from '@/platform/http'
-import { onReachBottom, onUnload } from '@/platform/page'
+import { onReachBottom, onUnload, useReachCheck } from '@/platform/page'
+import { FOOTER_RETRY } from './types'
 import { createPagedList, type LoadOutcome, type PagedListOptions } from './pagedList'
 
 export const FOOTER_LOADING = '加载中...'
 export const FOOTER_NO_MORE = '暂无更多数据'
+export { FOOTER_RETRY }
 
 export interface ReachBottomPagedListOptions<T> extends Omit<PagedListOptions<T>, 'end'> {
   /** the page's reach-bottom loads the next page (default true); false when the page calls `loadMore` itself */
@@ -20,9 +23,14 @@ export function useReachBottomPagedList<T>(options: ReachBottomPagedListOptions<
   const list = createPagedList<T>({ ...options, end: 'empty' })
   const footerShown = ref(false)
   const ended = ref(false)
+  const reachCheck = useReachCheck()
 
   function settle(outcome: LoadOutcome<T>): LoadOutcome<T> {
     if (outcome.kind === 'page' && outcome.page > 1 && outcome.records.length === 0) ended.value = true
+    // more may follow: if the screen is not filled, no scroll would ever ask for it
+    if (outcome.kind === 'page' && !outcome.end) void reachCheck()
+    // the footer carries the way to ask again
+    if (outcome.kind === 'failed') footerShown.value = true
     return outcome
   }
 
@@ -48,7 +56,9 @@ export function useReachBottomPagedList<T>(options: ReachBottomPagedListOptions<
     /** page 1 came back without records */
     empty: computed(() => list.loaded.value && list.rows.value.length === 0),
     footerShown,
-    footerText: computed(() => (ended.value ? FOOTER_NO_MORE : FOOTER_LOADING)),
+    /** the last load got no usable reply; a tap on the footer (`loadMore`) asks again */
+    failed: computed(() => list.state.value === 'error'),
+    footerText: computed(() => (list.state.value === 'error' ? FOOTER_RETRY : ended.value ? FOOTER_NO_MORE : FOOTER_LOADING)),
     reload,
     loadMore,
     remove: list.remove,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpReply } from '@/platform/http'
+import { onReachBottom, usePage } from '@/platform/page'
 import { mountPage } from '@/testing/pageHarness'
 import { useTabbedPagedList, type TabbedPagedList } from './useTabbedPagedList'
 
@@ -12,10 +13,15 @@ const lots = (tag: string, n: number): Row[] => Array.from({ length: n }, (_, i)
 
 let fetch: ReturnType<typeof vi.fn<(tab: Tab, page: number) => Promise<HttpReply<unknown>>>>
 
-async function mountTabs(loadFirst = true) {
+/** `screen`: whether the page's bottom is in reach once a page is drawn; with it the host pages on its reach-bottom as the pages do */
+async function mountTabs(loadFirst = true, screen?: () => boolean) {
   let tabs!: TabbedPagedList<Tab, Row>
   const Host = defineComponent({
     setup() {
+      if (screen) {
+        usePage()!.withinReach = screen
+        onReachBottom(() => void tabs.loadMore())
+      }
       tabs = useTabbedPagedList<Tab, Row>(TABS, (tab, page) => fetch(tab, page), { pageSize: 5, end: 'short', waitMs: 600, loadFirst })
       return () => h('div', tabs.views.map((v) => h('p', { class: 'footer' }, v.loadingType)))
     },
@@ -101,5 +107,51 @@ describe('useTabbedPagedList', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(fetch).not.toHaveBeenCalled()
     expect(tabs.views[0].loadingType).toBe('more')
+  })
+
+  describe('on a screen the shown tab does not fill', () => {
+    const asked = () => fetch.mock.calls.map(([tab, page]) => `${tab.name}${page}`)
+
+    it('a full page is followed by the next, each after its own wait, until a short page ends the tab', async () => {
+      fetch.mockImplementation(async (tab, page) => reply(lots(`p${page}-`, page < 3 ? 5 : 3)))
+      const { tabs } = await mountTabs(true, () => true)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(asked()).toEqual(['已发布1'])
+      await vi.advanceTimersByTimeAsync(599)
+      expect(asked()).toEqual(['已发布1'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(asked()).toEqual(['已发布1', '已发布2'])
+      await vi.advanceTimersByTimeAsync(1200)
+      expect(asked()).toEqual(['已发布1', '已发布2', '已发布3'])
+      expect(tabs.views[0]).toMatchObject({ loadingType: 'noMore' })
+      expect(tabs.views[0].rows).toHaveLength(13)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(fetch).toHaveBeenCalledTimes(3)
+    })
+
+    it('a page that lands in a tab not shown waits until that tab is shown again', async () => {
+      const { tabs } = await mountTabs(true, () => true)
+      await vi.advanceTimersByTimeAsync(300)
+      void tabs.select(1)
+      await vi.advanceTimersByTimeAsync(600)
+      // tab 0's full page came while "草稿" was shown; "草稿" ended on its short page
+      expect(asked()).toEqual(['已发布1', '草稿1'])
+      void tabs.select(0)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(asked()).toEqual(['已发布1', '草稿1', '已发布2'])
+    })
+
+    it('a failed load is not asked again by itself: the footer shows "more" for a tap', async () => {
+      fetch.mockRejectedValue(new Error('down'))
+      const { tabs } = await mountTabs(true, () => true)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(tabs.views[0]).toMatchObject({ loadingType: 'more', loaded: false })
+      fetch.mockImplementation(async () => reply(lots('x', 2)))
+      void tabs.loadMore(0)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(fetch.mock.calls.at(-1)?.[1]).toBe(1)
+      expect(tabs.views[0]).toMatchObject({ loaded: true, loadingType: 'noMore' })
+    })
   })
 })

@@ -1,9 +1,10 @@
 // A tab strip over one paged list per tab. Each tab keeps its own rows, page counter and
 // footer; a load belongs to the tab it was started for, whatever tab is shown when its
-// reply comes. A tab is loaded when it is first shown and then only by reaching its end.
+// reply comes. A tab is loaded when it is first shown and then only by reaching its end
+// (or, while the shown tab has more and does not fill the screen, by the page that came).
 import { computed, reactive, ref } from 'vue'
 import type { HttpReply } from '@/platform/http'
-import { onUnload } from '@/platform/page'
+import { onUnload, useReachCheck } from '@/platform/page'
 import { createPagedList, type LoadOutcome, type PagedList, type PagedListOptions } from './pagedList'
 import type { LoadingType } from './types'
 
@@ -34,6 +35,15 @@ export function useTabbedPagedList<Tab, T>(
 ) {
   const lists: PagedList<T>[] = tabs.map((tab) => createPagedList<T>({ ...options, fetch: (page) => fetch(tab, page) }))
   const current = ref(0)
+  const reachCheck = useReachCheck()
+
+  /** A page that leaves the shown tab with more: its next one comes if the screen is not filled. */
+  function followed(i: number, load: Promise<LoadOutcome<T>>): Promise<LoadOutcome<T>> {
+    return load.then((o) => {
+      if (o.kind === 'page' && !o.end && i === current.value) void reachCheck()
+      return o
+    })
+  }
 
   const views = computed<TabView<Tab, T>[]>(() =>
     lists.map((list, i) => ({
@@ -50,18 +60,24 @@ export function useTabbedPagedList<Tab, T>(
     const list = lists[i]
     if (!list) return undefined
     current.value = i
-    if (list.loaded.value) return undefined
-    return list.loadNext()
+    if (list.loaded.value) {
+      // loaded while another tab was shown: it may not fill the screen
+      if (list.state.value === 'idle') void reachCheck()
+      return undefined
+    }
+    return followed(i, list.loadNext())
   }
 
   /** The end of tab i's list was reached (the shown tab by default): its next page, unless one is loading. */
   function loadMore(i = current.value): Promise<LoadOutcome<T>> | undefined {
-    return lists[i]?.loadNext()
+    const list = lists[i]
+    return list && followed(i, list.loadNext())
   }
 
   /** Loads tab i again from its first page (the shown tab by default). */
   function refresh(i = current.value): Promise<LoadOutcome<T>> | undefined {
-    return lists[i]?.refresh()
+    const list = lists[i]
+    return list && followed(i, list.refresh())
   }
 
   /** Takes a row out of whichever tab shows it. */

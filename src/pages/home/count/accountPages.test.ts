@@ -96,7 +96,7 @@ describe('the ledgers', () => {
     expect(page.wrapper.findAll('.ledger__row')).toHaveLength(10)
   })
 
-  it('rows follow their code tables; a code outside them is an empty row', async () => {
+  it('rows follow their code tables; a record outside them takes no row', async () => {
     fakeHttp.on(FREEZES, pageReply([
       { freezeType: 3, transactionStatus: 0, freezeAmount: '12.00', freezeTime: '2027-01-01T10:00:00' },
       { freezeType: 9, transactionStatus: 0, freezeAmount: '1.00', freezeTime: '2027-01-01T10:00:00' },
@@ -104,8 +104,55 @@ describe('the ledgers', () => {
     ]))
     const page = await mountPage(Freeze, { path: 'pages/home/count/freeze' })
     const rows = page.wrapper.findAll('.ledger__row')
-    expect(rows.map((r) => r.text())).toEqual(['平台冻结2027-01-01  10:00:00>12.00已冻结', '', '保证金冻结2027-01-02  11:00:003.00'])
+    expect(rows.map((r) => r.text())).toEqual(['平台冻结2027-01-01  10:00:00>12.00已冻结', '保证金冻结2027-01-02  11:00:003.00'])
     expect(rows[0].find('.ledger__amount--platform').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('暂无交易信息')
+  })
+
+  it.each([
+    ['transactions', Detail, TRANSACTIONS, [{ transactionType: 'REFUND', transactionAmount: '1.00' }, { transactionType: { code: 'RECHARGE' }, transactionAmount: '2.00' }, { transactionType: null }]],
+    ['freezes', Freeze, FREEZES, [{ freezeType: 7, freezeAmount: '1.00' }, { freezeType: '1.5', freezeAmount: '2.00' }, { freezeType: [1] }]],
+  ])('a page of %s none of which can be drawn shows "暂无交易信息" and no row', async (_name, Page, path, records) => {
+    fakeHttp.on(path, (sent) => pageReply((sent.data as { current: number }).current === 1 ? records : []))
+    const page = await mountPage(Page, { path: 'pages/home/count/x' })
+    expect(page.wrapper.findAll('.ledger__row')).toHaveLength(0)
+    expect(page.wrapper.text()).toContain('暂无交易信息')
+  })
+
+  it('a first page that leaves the screen unfilled is followed by the next, until an empty page ends the list', async () => {
+    const pages: Record<number, unknown[]> = { 1: Array.from({ length: 9 }, (_, i) => tx(i + 1)), 2: Array.from({ length: 9 }, (_, i) => tx(i + 10)), 3: [tx(19), tx(20)] }
+    fakeHttp.on(TRANSACTIONS, (sent) => pageReply(pages[(sent.data as { current: number }).current] ?? []))
+    // a tall screen: the bottom stays in reach whatever the list holds
+    const page = await mountPage(Detail, { path: 'pages/home/count/detail', open: false })
+    page.page.withinReach = () => true
+    await page.load()
+    await flushPromises()
+    expect(fakeHttp.sentTo(TRANSACTIONS).map((s) => (s.data as { current: number }).current)).toEqual([1, 2, 3, 4])
+    expect(page.wrapper.findAll('.ledger__row')).toHaveLength(20)
+    expect(page.wrapper.text()).toContain('暂无更多数据')
+  })
+
+  it('a screen the first page fills asks for nothing more until the bottom is reached', async () => {
+    fakeHttp.on(TRANSACTIONS, pageReply(Array.from({ length: 9 }, (_, i) => tx(i))))
+    const page = await mountPage(Detail, { path: 'pages/home/count/detail', open: false })
+    page.page.withinReach = () => false
+    await page.load()
+    await flushPromises()
+    expect(fakeHttp.sentTo(TRANSACTIONS)).toHaveLength(1)
+  })
+
+  it('after a failed first load the footer asks again when tapped', async () => {
+    fakeHttp.on(TRANSACTIONS, noReply())
+    const page = await mountPage(Detail, { path: 'pages/home/count/detail' })
+    expect(page.wrapper.text()).toContain('暂无交易信息')
+    const retry = page.wrapper.find('button.ledger__footer--retry')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    fakeHttp.on(TRANSACTIONS, pageReply([tx(1)]))
+    await retry.trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(TRANSACTIONS).map((s) => (s.data as { current: number }).current)).toEqual([1, 1])
+    expect(page.wrapper.findAll('.ledger__row')).toHaveLength(1)
+    expect(page.wrapper.find('button.ledger__footer--retry').exists()).toBe(false)
   })
 })
 
