@@ -42,6 +42,14 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; state: Serv
     c.set('state', state)
     await next()
   })
+  // the seed is whole before the first request: the seed market's standing offers hold their
+  // deposits in the books from the start (and again right after a reset), so no read, the
+  // test controls' included, is the one that freezes them
+  seedWhole(state)
+  app.use('*', async (_c, next) => {
+    seedWhole(state)
+    await next()
+  })
   // before anything reads a body, the request log included
   app.use('*', bodyLimits())
   if (options.testMode) app.use('/__test__/*', testControlGuard())
@@ -51,14 +59,6 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; state: Serv
     api.use('*', requestLog(state))
     api.use('*', faultInjection(state))
   }
-  // the seed is whole before the first request: the seed market's standing offers hold their
-  // deposits in the books from the start (and again right after a reset), so no read is the
-  // one that freezes them
-  seedWhole(state)
-  api.use('*', async (_c, next) => {
-    seedWhole(state)
-    await next()
-  })
   for (const register of ROUTE_MODULES) register({ api, root: app, state })
 
   registerDeviceRoutes(app, state)

@@ -60,7 +60,7 @@ async function openField(label: string): Promise<void> {
 describe('the payment password keyboard', () => {
   it.each([
     ['"完成"', (label: string) => pressKey(keyboardOf(label), '完成')],
-    ['a tap outside it', () => (document.querySelector('.elsewhere') as HTMLElement).dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['a tap outside it', () => (document.querySelector('.elsewhere') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }))],
     ['Escape on the boxes', (label: string) => boxes(label).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
     ['the sixth digit', (label: string) => { for (const d of '123456') pressKey(keyboardOf(label), d) }],
   ])('goes away with %s, and the host\'s room with it', async (_name, putAway) => {
@@ -78,8 +78,8 @@ describe('the payment password keyboard', () => {
     keep(mount(TwoFields, { attachTo: document.body }))
     await openField('支付密码')
     pressKey(keyboardOf('支付密码'), '1')
-    keyboardOf('支付密码').dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    boxes('支付密码').dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    keyboardOf('支付密码').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    boxes('支付密码').dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await flushPromises()
     expect(up('支付密码')).toBe(true)
     expect(boxes('支付密码').getAttribute('aria-description')).toBe('已输入1位')
@@ -88,7 +88,7 @@ describe('the payment password keyboard', () => {
   it('is one at a time: opening the second field puts the first one\'s away', async () => {
     keep(mount(TwoFields, { attachTo: document.body }))
     await openField('支付密码')
-    boxes('确认密码').dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    boxes('确认密码').dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await openField('确认密码')
     expect([up('支付密码'), up('确认密码')]).toEqual([false, true])
     const shown = [...document.querySelectorAll('.pay-keyboard')].filter((k) => (k as HTMLElement).style.display !== 'none')
