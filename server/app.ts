@@ -11,9 +11,17 @@ import { registerDeviceRoutes } from './device'
 import { fail } from './envelope'
 import { bodyLimits } from './limits'
 import { ROUTE_MODULES } from './routes'
+import { orderData } from './routes/orders'
+import { tradeData } from './routes/trade'
 import { createState, type ServerState } from './state'
 import { registerStaticRoutes } from './static'
 import { faultInjection, registerTestRoutes, requestLog, testControlGuard } from './testing'
+
+/** Seeds every slice that money or the order store hangs on; each seeds only once per reset. */
+function seedWhole(state: ServerState): void {
+  tradeData(state)
+  orderData(state)
+}
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -32,6 +40,14 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; state: Serv
 
   app.use('*', async (c, next) => {
     c.set('state', state)
+    await next()
+  })
+  // the seed is whole before the first request: the seed market's standing offers hold their
+  // deposits in the books from the start (and again right after a reset), so no read, the
+  // test controls' included, is the one that freezes them
+  seedWhole(state)
+  app.use('*', async (_c, next) => {
+    seedWhole(state)
     await next()
   })
   // before anything reads a body, the request log included

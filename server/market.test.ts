@@ -4,6 +4,7 @@ import type { HomeContent, MarketReleaseItem } from '../src/api/records/market'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { lotVisibleTo, seedLots, seedProductCollections, type SeedLot } from './fixtures/lots'
+import { priceCalc } from './priceCalc'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const HOME = '/api/kavro-operate/operate-home/app-home'
@@ -176,6 +177,20 @@ describe('the lot list', () => {
     const rows = await allPages({ releaseType: 1 })
     const byId = new Map(FIXTURE.map((l) => [l.id, l]))
     for (const row of rows) expect(near(Number(row.intentionPrice), total(byId.get(String(row.id))!))).toBe(true)
+  })
+
+  it('gives every seed lot the deposit its publisher pays: 5 % on a sale lot, 10 % on a purchase request, as the price calculation does', () => {
+    const lots = seedLots()
+    expect(new Set(lots.map((l) => l.releaseType))).toEqual(new Set([1, 2]))
+    for (const lot of lots) {
+      const calc = priceCalc(
+        { unitPrice: lot.unitPrice.toFixed(2), weight: lot.livePigType === 1 ? lot.weight : 0, number: lot.number, expressPrice: String(lot.goods.expressPrice), livePigType: lot.livePigType },
+        lot.releaseType === 2 ? 1 : 0,
+      )
+      expect([lot.goods.intentionPrice, lot.goods.bondPrice]).toEqual([calc.sum, calc.bond])
+      const rate = lot.releaseType === 2 ? 0.1 : 0.05
+      expect(Math.abs(Number(lot.goods.bondPrice) - Number(lot.goods.intentionPrice) * rate)).toBeLessThanOrEqual(0.005 + 1e-9)
+    }
   })
 
   it.each([

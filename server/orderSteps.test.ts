@@ -5,9 +5,9 @@ import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
 import { orderData, orderTraces, seedOrderAt, type StoredOrder } from './routes/orders'
-import { progressOf } from './routes/orderSteps'
+import { holdOrderDeposit, progressOf } from './routes/orderSteps'
 import { tradeData } from './routes/trade'
-import { accountBySettleKey, credit } from './settlement/books'
+import { FreezeStatus, accountBySettleKey, credit } from './settlement/books'
 import { SMS_PAY_PURPOSE } from './settlement/proof'
 import { issueSmsCode } from './sms'
 import { bearer, encrypt, login, makeApp, uploadPicture, type TestApp } from './testkit'
@@ -188,6 +188,53 @@ describe('receipt with payment', () => {
     expect((await post('buyer', '/trade-order/confirm', proof)).msg).toBe('账户可用余额不足')
     credit(t.state, 3001, Math.round(Number(o.priceSum) * 100), 'RECHARGE')
     expect((await post('buyer', '/trade-order/confirm', proof)).code).toBe(200)
+  })
+
+  describe('with the order\'s own deposit frozen', () => {
+    // 80,000 available and this order's 23,448.80 held as its deposit
+    function setUp(due: string) {
+      const o = seedOrderAt(t.state, { sellerId: SEED_ACCOUNTS.seller.id, buyerId: SEED_ACCOUNTS.buyer.id, status: 4 })
+      const buyer = accountBySettleKey(t.state, 3001)!
+      credit(t.state, 3001, 80_000_00 + 23_448_80 - buyer.availableFen, 'RECHARGE')
+      const freezeNo = holdOrderDeposit(t.state, o, t.state.accounts.get(SEED_ACCOUNTS.buyer.id)!, 23_448_80)
+      expect(buyer.availableFen).toBe(80_000_00)
+      progressOf(t.state, o).check!.priceSum = due
+      return { o, buyer, freezeNo, otherFrozen: buyer.frozenFen - 23_448_80 }
+    }
+
+    it('pays 90,000 from available plus that deposit, releasing it in the same booking', async () => {
+      const { o, buyer, freezeNo, otherFrozen } = setUp('90000.00')
+      const seller = accountBySettleKey(t.state, 3002)!
+      const sellerBefore = seller.availableFen
+      expect(await post('buyer', '/trade-order/confirm', payment(o))).toMatchObject({ code: 200, msg: '支付成功' })
+      expect(buyer.availableFen).toBe(80_000_00 + 23_448_80 - 90_000_00)
+      // this deposit is released, the other deposits stay frozen
+      expect(buyer.frozenFen).toBe(otherFrozen)
+      expect(buyer.freezes.find((f) => f.id === freezeNo)!.transactionStatus).toBe(FreezeStatus.released)
+      expect(seller.availableFen).toBe(sellerBefore + 90_000_00)
+      expect(buyer.transactions.at(-1)).toMatchObject({ transactionType: 'PAYMENT', amountFen: 90_000_00, remark: '订单付款' })
+      expect(seller.transactions.at(-1)).toMatchObject({ transactionType: 'COLLECT', amountFen: 90_000_00, remark: '订单收款' })
+      expect(o.orderStatus).toBe(5)
+    })
+
+    it.each([
+      ['exactly available plus the deposit', '103448.80', 200],
+      ['one fen more', '103448.81', 400],
+    ])('a due amount of %s', async (_name, due, expected) => {
+      const { o, buyer, freezeNo } = setUp(due)
+      const before = { available: buyer.availableFen, frozen: buyer.frozenFen }
+      const reply = await post('buyer', '/trade-order/confirm', payment(o))
+      expect(reply.code).toBe(expected)
+      if (expected === 200) {
+        expect(buyer.availableFen).toBe(0)
+        return
+      }
+      expect(reply.msg).toBe('账户可用余额不足')
+      // nothing moved: the deposit is still held and the order waits
+      expect({ available: buyer.availableFen, frozen: buyer.frozenFen }).toEqual(before)
+      expect(buyer.freezes.find((f) => f.id === freezeNo)!.transactionStatus).toBe(FreezeStatus.frozen)
+      expect(o.orderStatus).toBe(4)
+    })
   })
 
   it('the buyer\'s comment moves the order on to invoicing', async () => {

@@ -23,12 +23,14 @@ import { fail, ok } from '../envelope'
 import { timeText } from '../fixtures/lots'
 import { isRecord, pageParams, slicePage } from '../records'
 import { requireAccount } from '../session'
-import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, pay, unfreeze } from '../settlement/books'
+import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, payReleasingDeposit, unfreeze } from '../settlement/books'
 import { verifyPayment } from '../settlement/proof'
 import type { AccountRecord, ServerState } from '../state'
 import { marketData } from './market'
 import { orderData, orderTraces, stepOrder, traceOrder, type StoredOrder } from './orders'
 import { productOf, tradeData } from './trade'
+import { freezeDeposit } from './tradeBooks'
+import type { SeedOffer } from '../fixtures/trade'
 
 export interface StoredCheck {
   priceSum: string
@@ -403,13 +405,17 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const seller = state.accounts.get(order.sellerId)
       const sellerKey = settleKeyFor(state, seller)
       const dueFen = fen(p.check.priceSum)
+      // this order's own deposit is released by the same booking, so it counts toward the payment
+      const offer = tradeData(state).offers.find((o) => o.id === order.offerId)
+      const depositNo = offer?.freezeNo ?? null
+      const ownDeposit = depositNo && buyerAccount ? buyerAccount.freezes.find((f) => f.id === depositNo && f.transactionStatus === 0) : undefined
       // refused before the SMS code is spent
-      if (buyerAccount && buyerAccount.status === 'open' && buyerAccount.availableFen < dueFen) refuse(INSUFFICIENT_MSG)
+      if (buyerAccount && buyerAccount.status === 'open' && buyerAccount.availableFen + (ownDeposit?.heldFen ?? 0) < dueFen) refuse(INSUFFICIENT_MSG)
       verifyPayment(state, account, buyerAccount, { password: b.password, captcha: b.captcha, smsId: b.smsId, phone: b.payMobile })
       if (!buyerAccount) refuse('结算账户不存在，请先去申请开户！')
-      pay(state, buyerAccount.settleKey, sellerKey, dueFen, { orderNo: order.orderNo, remark: '订单付款' })
-      const offer = tradeData(state).offers.find((o) => o.id === order.offerId)
-      if (offer?.freezeNo && findFreeze(state, offer.freezeNo)?.line.transactionStatus === 0) unfreeze(state, offer.freezeNo)
+      payReleasingDeposit(state, buyerAccount.settleKey, sellerKey, dueFen, depositNo, { orderNo: order.orderNo, remark: '订单付款' }, { orderNo: order.orderNo, remark: '订单收款' })
+      // a deposit held on another account (the order's buyer acting for another organisation) goes back too
+      if (depositNo && !ownDeposit && findFreeze(state, depositNo)?.line.transactionStatus === 0) unfreeze(state, depositNo)
       p.paid = true
       if (!stepOrder(state, order, 4, 5, '确认收货', nameOf(state, account.id))) refuse('订单不在待确认状态')
       return c.json(ok(null, '支付成功'))
@@ -494,7 +500,46 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (!order) return c.json({ ok: false }, 404)
       return c.json({ orderStatus: order.orderStatus, ...progressOf(state, order), trace: tracesOf(state, order) })
     })
+    // test control: { id, depositFen, reviewTotal? }: the order's offer holds a deposit of
+    // depositFen on the buyer's account, and (when given) the review total is reviewTotal yuan
+    root.post('/__test__/order-deposit', async (c) => {
+      const b = await body(c)
+      const order = orderData(state).orders.find((o) => o.id === field(b, 'id'))
+      const buyer = order ? state.accounts.get(order.buyerId) : undefined
+      if (!order || !buyer) return c.json({ ok: false }, 404)
+      try {
+        const freezeNo = holdOrderDeposit(state, order, buyer, Number(b.depositFen))
+        const total = field(b, 'reviewTotal')
+        if (total) progressOf(state, order).check = { priceSum: yuan(fen(total)), listUrl: 'seed/pig-2.svg', expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+        return c.json({ ok: true, freezeNo })
+      } catch (e) {
+        if (e instanceof BooksError) return c.json({ ok: false, error: e.message }, 400)
+        throw e
+      }
+    })
   }
+}
+
+/** For test setups: the order's offer (made when it has none) holds `depositFen` on the buyer's account. */
+export function holdOrderDeposit(state: ServerState, order: StoredOrder, buyer: AccountRecord, depositFen: number): string {
+  const trade = tradeData(state)
+  let offer: SeedOffer | undefined = trade.offers.find((o) => o.id === order.offerId)
+  if (!offer) {
+    trade.serial += 1
+    const id = order.offerId || `29${String(Date.now())}${String(trade.serial).padStart(4, '0')}`
+    const made: SeedOffer = {
+      id, offerNo: `BJT${id.slice(-10)}`, releaseId: order.releaseId, productId: order.productId, bidderId: buyer.id, userName: buyer.detail.name ?? '',
+      offerFlag: 0, offerType: 0, unitPriceFen: fen(order.unitPrice), priceSumFen: fen(order.priceSum), offerBondFen: depositFen,
+      expressPriceFen: fen(order.expressPrice || '0'), actionRole: 1, bidStatus: 0, status: 0, videoUrl: '[]', createTime: order.createTime, freezeNo: null,
+    }
+    trade.offers.push(made)
+    order.offerId = id
+    offer = made
+  }
+  const freezeNo = freezeDeposit(state, buyer, depositFen, offer.offerNo)
+  if (freezeNo === null) throw new BooksError('保证金金额不正确')
+  offer.freezeNo = freezeNo
+  return freezeNo
 }
 
 const PARTY_KEYS: (keyof OrderParties)[] = [

@@ -30,6 +30,7 @@ import type {
   TransactionRecord,
 } from '../../src/api/records/settlement'
 import { BankCardNumberRule, isCnapsCode, BANK_CARD_NUMBER_TEXT } from '../../src/common/bankCard'
+import { getTime } from '../../src/common/time'
 import { PhoneNumberRule } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
@@ -219,6 +220,21 @@ function callerAccount(state: ServerState, caller: AccountRecord): SettlementAcc
   return accountForCaller(state, caller)
 }
 
+/** The bank card's limits for money coming in, as the card page states them: 50,000 yuan a time, 200,000 a day. */
+export const RECHARGE_SINGLE_LIMIT_FEN = 50_000_00
+export const RECHARGE_DAILY_LIMIT_FEN = 200_000_00
+export const RECHARGE_SINGLE_LIMIT_MSG = '单笔充值金额不能超过5万元'
+export const RECHARGE_DAILY_LIMIT_MSG = '当日累计充值金额不能超过20万元'
+
+/** Refuses a recharge the card's bank would refuse: over one time's limit, or over the day's with what came in today. */
+function assertWithinCardLimits(account: SettlementAccountRecord, fen: number, today = getTime().slice(0, 10)): void {
+  if (fen > RECHARGE_SINGLE_LIMIT_FEN) throw new BooksError(RECHARGE_SINGLE_LIMIT_MSG)
+  const todayFen = account.transactions
+    .filter((line) => line.transactionType === 'RECHARGE_YH' && line.createTime.slice(0, 10) === today)
+    .reduce((sum, line) => sum + line.amountFen, 0)
+  if (todayFen + fen > RECHARGE_DAILY_LIMIT_FEN) throw new BooksError(RECHARGE_DAILY_LIMIT_MSG)
+}
+
 async function moneyRequest(c: AppContext, state: ServerState, kind: 'recharge' | 'withdraw'): Promise<Response> {
   const caller = requireAccount(c)
   const body = await bodyOf(c)
@@ -226,6 +242,7 @@ async function moneyRequest(c: AppContext, state: ServerState, kind: 'recharge' 
   const fen = postingFen(body.amount)
   if (fen === undefined) return c.json(fail(400, kind === 'recharge' ? '充值金额不正确' : '提现金额不正确'))
   try {
+    if (kind === 'recharge' && account) assertWithinCardLimits(account, fen)
     if (kind === 'withdraw' && account && account.availableFen < fen) throw new BooksError('提现金额超过可用余额')
     verifyPayment(state, caller, account, { password: body.payPassword, captcha: body.captcha, smsId: body.smsId, phone: body.mobile })
     if (kind === 'recharge') credit(state, account!.settleKey, fen, 'RECHARGE_YH', { remark: '银行卡充值' })

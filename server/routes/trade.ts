@@ -378,13 +378,6 @@ const PARTY_KEYS: (keyof OrderParties)[] = [
 // ---------------------------------------------------------------- routes
 
 export function registerTradeRoutes({ api, root, state }: RouteContext): void {
-  // the offers are seeded with the first request after a reset, so the deposits they hold
-  // are in the books before anything reads them
-  api.use('*', async (_c, next) => {
-    tradeData(state)
-    await next()
-  })
-
   /** Runs a handler and answers its refusals with envelope code 400. */
   const guarded =
     (fn: (c: AppContext) => Response | Promise<Response>) =>

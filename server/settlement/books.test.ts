@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from '../testkit'
+import { bearer, login, makeApp, type TestApp } from '../testkit'
+import { tradeData } from '../routes/trade'
 import {
   BooksError,
   FreezeStatus,
@@ -88,13 +89,18 @@ describe('amounts in fen', () => {
 })
 
 describe('the seed books', () => {
-  it('post their history through the books and balance', () => {
+  it('post their history through the books and balance, the seed market\'s standing deposits included', () => {
     expectBalanced()
     const buyer = account(BUYER)
+    // the buyer's standing offers on the seed market hold their deposits from the start
+    const standing = tradeData(t.state).offers.filter((o) => o.bidderId === SEED_ACCOUNTS.buyer.id && o.freezeNo !== null)
+    expect(standing.length).toBe(2)
+    const marketFen = standing.reduce((sum, o) => sum + o.offerBondFen, 0)
     // 50000 in, 8650.50 paid, 2000 still frozen as a deposit, the older deposit released
-    expect(buyer.availableFen).toBe(50_000_00 - 8_650_50 - 2_000_00)
-    expect(buyer.frozenFen).toBe(2_000_00)
-    expect(buyer.freezes.map((f) => f.transactionStatus)).toEqual([FreezeStatus.released, FreezeStatus.frozen])
+    expect(buyer.availableFen).toBe(50_000_00 - 8_650_50 - 2_000_00 - marketFen)
+    expect(buyer.frozenFen).toBe(2_000_00 + marketFen)
+    expect(buyer.freezes.map((f) => f.transactionStatus)).toEqual([FreezeStatus.released, FreezeStatus.frozen, FreezeStatus.frozen, FreezeStatus.frozen])
+    expect(buyer.freezes.slice(2).map((f) => f.id)).toEqual(standing.map((o) => o.freezeNo))
     expect(buyer.freezes[0].freezeTime).toBe('2026-12-03T14:05:10')
     expect(SEED_SETTLEMENT_ACCOUNTS.map((s) => s.settleKey)).toEqual(
       [SEED_ACCOUNTS.buyer, SEED_ACCOUNTS.seller, SEED_ACCOUNTS.enterprise, SEED_ACCOUNTS.bidder].map((s) => s.detail.settleKey),
@@ -109,10 +115,20 @@ describe('the seed books', () => {
     expect(settleKeyOf(t.state, 2, SEED_ACCOUNTS.buyer.detail.relationKey)).toBe(0)
   })
 
-  it('go back to the seed on reset', () => {
+  it('go back to the seed on reset, and no read after it moves money', async () => {
+    const seed = { available: account(BUYER).availableFen, frozen: account(BUYER).frozenFen, lines: account(BUYER).freezes.length }
     credit(t.state, BUYER, 100, 'RECHARGE_YH')
     t.state.reset()
-    expect(account(BUYER).availableFen).toBe(50_000_00 - 8_650_50 - 2_000_00)
+    const auth = bearer(await login(t, SEED_ACCOUNTS.buyer))
+    const read = (path: string) => t.app.request(`/api${path}`, { headers: { 'Blade-Auth': auth } })
+    // the me tab's read first, then the order tab's: the second sees what the first saw
+    const before = ((await (await read('/kavro-settlement/settlement/my-account')).json()) as { data: { availableAmount: string } }).data
+    expect((await read('/kavro-trade/trade-order/list?current=1&size=10&orderStatus=')).status).toBe(200)
+    await read('/kavro-trade/trade-offer/offerAppList?current=1&size=10&offerStatus=0')
+    const after = ((await (await read('/kavro-settlement/settlement/my-account')).json()) as { data: { availableAmount: string } }).data
+    expect(after.availableAmount).toBe(before.availableAmount)
+    expect(yuanToFen(after.availableAmount)).toBe(seed.available)
+    expect({ available: account(BUYER).availableFen, frozen: account(BUYER).frozenFen, lines: account(BUYER).freezes.length }).toEqual(seed)
   })
 })
 

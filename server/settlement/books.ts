@@ -394,6 +394,37 @@ export function pay(state: ServerState, fromSettleKey: number | string, toSettle
   return { payment, collection }
 }
 
+/**
+ * An order's payment in one booking: the deposit the payer holds for this order (`freezeNo`,
+ * when it is still held on the payer's account) is released and `fen` is paid from the
+ * available balance, so what may be paid is the available balance plus that deposit.
+ * Everything is checked before anything moves. The payer's line is a PAYMENT, the payee's a
+ * COLLECT with `collectAbout` (income in the payee's words).
+ */
+export function payReleasingDeposit(
+  state: ServerState,
+  fromSettleKey: number | string,
+  toSettleKey: number | string,
+  fen: number,
+  freezeNo: string | null,
+  about: LedgerRef,
+  collectAbout: LedgerRef = about,
+): { payment: TransactionLine; collection: TransactionLine; releasedFen: number } {
+  const from = usable(state, fromSettleKey)
+  const to = usable(state, toSettleKey)
+  if (from === to) throw new BooksError('收款账户不能是付款账户')
+  amount(fen)
+  const own = freezeNo === null ? undefined : from.freezes.find((f) => f.id === freezeNo && f.transactionStatus === FreezeStatus.frozen)
+  const depositFen = own?.heldFen ?? 0
+  if (from.availableFen + depositFen < fen) throw new BooksError(INSUFFICIENT_MSG)
+  const b = books(state)
+  const time = getTime()
+  if (own) settleFreezeLine(b, from, own, 0, undefined, time)
+  const payment = postDebit(b, from, fen, 'PAYMENT', about, time)
+  const collection = postCredit(b, to, fen, 'COLLECT', collectAbout, time)
+  return { payment, collection, releasedFen: depositFen }
+}
+
 // ---- withdrawals: frozen at once, taken by the bank a little later ---------------------
 
 /** Freezes a withdrawal; the bank takes it after `withdrawSettleMs` (see `settleDue`). */

@@ -54,7 +54,8 @@ describe('the reads the me tab and the money pages make', () => {
   it('the account totals are available plus frozen, in yuan', async () => {
     const reply = await get<SettlementAccount>(await as('buyer'), MY_ACCOUNT)
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatchObject({ totalAmount: '41349.50', availableAmount: '39349.50', freezeAmount: '2000.00', bankName: '中国农业银行', tel: '13800000001', relationType: 1 })
+    // 2000 of an older deposit and 4580 of the two standing seed offers frozen
+    expect(reply.data).toMatchObject({ totalAmount: '41349.50', availableAmount: '34769.50', freezeAmount: '6580.00', bankName: '中国农业银行', tel: '13800000001', relationType: 1 })
   })
 
   it('an organisation without an account is refused, and no token at all is a 401', async () => {
@@ -69,9 +70,31 @@ describe('recharge and withdrawal', () => {
     const reply = await post(auth, RECHARGE, money('100.05', SEED_PAY_PASSWORDS.buyer))
     expect(reply).toMatchObject({ code: 200 })
     const account = (await get<SettlementAccount>(auth, MY_ACCOUNT)).data
-    expect(account.availableAmount).toBe('39449.55')
+    expect(account.availableAmount).toBe('34869.55')
     const ledger = await get<{ records: Array<{ transactionType: string; transactionAmount: number }> }>(auth, '/kavro-settlement/settlement/account-transaction-detail', '?current=1&size=9')
     expect(ledger.data.records[0]).toMatchObject({ transactionType: 'RECHARGE_YH', transactionAmount: '100.05' })
+  })
+
+  it('a recharge stays within the card\'s limits of 50,000 a time and 200,000 a day', async () => {
+    const auth = await as('buyer')
+    const buyer = accountBySettleKey(t.state, 3001)!
+    const before = buyer.availableFen
+    for (const [amount, code, msg] of [
+      ['100000000', 400, '单笔充值金额不能超过5万元'],
+      ['50000.01', 400, '单笔充值金额不能超过5万元'],
+      ['50000', 200, '充值成功'],
+      ['50000', 200, '充值成功'],
+      ['50000', 200, '充值成功'],
+      ['49999.99', 200, '充值成功'],
+      // 199,999.99 in today: one fen more reaches the day's limit, two fen go over it
+      ['0.02', 400, '当日累计充值金额不能超过20万元'],
+      ['0.01', 200, '充值成功'],
+    ] as const) {
+      expect(await post(auth, RECHARGE, money(amount, SEED_PAY_PASSWORDS.buyer))).toMatchObject({ code, msg })
+    }
+    expect(buyer.availableFen).toBe(before + 200_000_00)
+    // a refused recharge spends no try of the password
+    expect(buyer.wrongPayPasswords).toBe(0)
   })
 
   it('a withdrawal freezes the amount, and the bank takes it later', async () => {

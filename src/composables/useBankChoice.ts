@@ -1,11 +1,11 @@
-// An opener of the bank and branch chooser: it listens for `bankMsg` and `branchMsg` each
-// time it is shown and drops every listener of both when it is unloaded. A bank pick sets
-// the bank and clears the branch name and its clearing code, so no branch name can go out
-// with a clearing code of another entry; a branch pick sets both.
+// Every opener of the bank and branch chooser (the opening forms, the card change and the
+// certification bank steps): it listens for `bankMsg` and `branchMsg` each time it is shown
+// and drops every listener of both when it is unloaded. A bank pick sets the bank and
+// clears the branch name and its clearing code, so no branch name can go out with the
+// clearing code of another entry; a branch pick sets both.
 import type { Ref } from 'vue'
 import type { BankChoice } from '@/api/records/settlement'
-import { off, on } from '@/platform/bus'
-import { onShow, onUnload } from '@/platform/page'
+import { useChooserResult } from '@/common/chooser'
 import { openPage } from '@/platform/router'
 
 export const BANK_EVENT = 'bankMsg'
@@ -48,14 +48,8 @@ export function useBankChoice(fields: BankFields, onPicked?: () => void) {
   const onBranch = (payload: unknown) => {
     if (applyBankChoice(fields, 'branch', payload)) onPicked?.()
   }
-  onShow(() => {
-    on(BANK_EVENT, onBank)
-    on(BRANCH_EVENT, onBranch)
-  })
-  onUnload(() => {
-    off(BANK_EVENT)
-    off(BRANCH_EVENT)
-  })
+  useChooserResult<unknown>(BANK_EVENT, onBank)
+  useChooserResult<unknown>(BRANCH_EVENT, onBranch)
   return {
     pickBank: () => void openPage(`${BANK_CHOOSER}?type=1`),
     pickBranch: () => void openPage(`${BANK_CHOOSER}?type=2`),

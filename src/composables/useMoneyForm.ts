@@ -1,6 +1,8 @@
 // The form both money-moving pages (recharge, withdrawal) keep: the phone from the query,
 // the amount, the payment sheet with its code and password, the amount check by the word
-// of the action, and the result page's back key (`cash`), which empties the form.
+// of the action, and the result page's back key (`cash`), which empties the form. The
+// page's reads run at each show, so the balance is the one after the last recharge or
+// withdrawal.
 import { ref } from 'vue'
 import { amountMessage } from '@/common/amountInput'
 import { off, on } from '@/platform/bus'
@@ -16,7 +18,6 @@ export function useMoneyForm(action: Parameters<typeof amountMessage>[1], load: 
 
   onLoad((query) => {
     phone.value = typeof query.phone === 'string' ? query.phone : ''
-    load()
   })
 
   function onCash(payload: unknown): void {
@@ -26,7 +27,10 @@ export function useMoneyForm(action: Parameters<typeof amountMessage>[1], load: 
     amount.value = ''
     smsCode.value = ''
   }
-  onShow(() => on('cash', onCash))
+  onShow(() => {
+    on('cash', onCash)
+    load()
+  })
   onUnload(() => off('cash', onCash))
 
   function amountCheck() {

@@ -1,7 +1,9 @@
-// The two reads every money page makes at its load: the funds account record and the
-// payment-password state. Both go out one after the other without waiting; each reply
-// sets only its own value; a failed or refused read leaves the record empty and the state
-// unknown, without a message. Neither is read again while the page lives.
+// The two reads every money page makes: the funds account record and the payment-password
+// state. Both go out one after the other without waiting; each reply sets only its own
+// value, and only the reply to the latest read counts. A refused read empties the record
+// and leaves the state unknown, without a message; a read that gets no reply keeps what
+// was shown. The pages read again each time they are shown, so money that moved on
+// another page (a withdrawal, a closed account, a password just set) shows as it is.
 import { ref } from 'vue'
 import { code, data, ok } from '@/api/judge'
 import type { SettlementAccount } from '@/api/records/settlement'
@@ -46,23 +48,32 @@ export interface SettlementReadOptions {
 export function useSettlementReads(options: SettlementReadOptions = { account: true, state: true }) {
   const account = ref<ShownAccount>(emptyAccount())
   const state = ref<PayPasswordStateOrUnknown>(undefined)
+  let accountRead = 0
+  let stateRead = 0
 
   function load(): void {
     if (options.account) {
+      const mine = ++accountRead
       myAccount().then(
         (reply) => {
+          if (mine !== accountRead) return
           if (ok(reply)) {
             const shown = shownAccount(data(reply))
             account.value = options.adapt ? options.adapt(shown) : shown
-          } else if (code(reply) === 401) options.onAccountUnauthorised?.()
+            return
+          }
+          // no account any more (closed) or none readable: nothing of an old record stays
+          account.value = emptyAccount()
+          if (code(reply) === 401) options.onAccountUnauthorised?.()
         },
         () => undefined,
       )
     }
     if (options.state) {
+      const mine = ++stateRead
       settleQualification().then(
         (reply) => {
-          state.value = payPasswordStateFrom(reply)
+          if (mine === stateRead) state.value = payPasswordStateFrom(reply)
         },
         () => undefined,
       )

@@ -117,7 +117,8 @@ test('a person submits data, photos and bank, is accepted, verifies by SMS and m
   await expect(toast(page)).toHaveText('请输入关键字后选择支行信息')
   await bank.getByLabel('银行账户').fill(CARD)
   await chooseRegion(page, cell(bank, '开户地'))
-  await pickBank(page, bank, '开户行', '工商', '中国工商银行郑州金水支行')
+  await pickBank(page, bank, '开户行', '工商', '中国工商银行')
+  await pickBank(page, bank, '支行名称', '金水', '中国工商银行郑州金水支行')
   await bank.getByLabel('银行预留手机号').fill('1500000000')
   await bank.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('请输入银行预留手机号')
@@ -132,7 +133,7 @@ test('a person submits data, photos and bank, is accepted, verifies by SMS and m
   expect((modify.body as { photos: string[] }).photos).toHaveLength(2)
   const add = await backend(request).requests('/api/kavro-customer/personally/bank/add')
   expect(add).toHaveLength(1)
-  expect(add[0]!.body).toMatchObject({ bankCardNumber: CARD, bankName: '中国工商银行郑州金水支行', defaultType: 1, ownerIdNumber: '', phone: '15000000003', relationKey: PERSON_KEY })
+  expect(add[0]!.body).toMatchObject({ bankCardNumber: CARD, bankName: '中国工商银行', branchName: '中国工商银行郑州金水支行', defaultType: 1, ownerIdNumber: '', phone: '15000000003', relationKey: PERSON_KEY })
   // no ID number or name ever stood in a page address
   expect(page.url()).not.toContain(ID)
   expect((await control(request, 1, PERSON_KEY)).record).toMatchObject({ verifyFettle: 1 })

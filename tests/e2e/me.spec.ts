@@ -86,7 +86,7 @@ test.describe('the me tab', () => {
     await expect(me.locator('.me__hint')).toHaveText('点击头像切换角色')
     await expect(me.locator('.me__picker')).toHaveText('王建国')
     await expect(me.locator('.me__badge')).toHaveText('已认证')
-    await expect(me.locator('.me__money-value')).toHaveText(['41349.50', '39349.50'])
+    await expect(me.locator('.me__money-value')).toHaveText(['41349.50', '34769.50'])
     await expect(me.locator('.me__order')).toHaveText(['待签章(2)', '待确认(3)', '待评价(0)'])
     await expect(me.locator('.me__avatar')).toHaveAttribute('src', /\/oss\/seed\/avatar-1\.svg$/)
     await expectAccessible(page, 'me tab, buyer', TAB_BAR)

@@ -167,8 +167,18 @@ test('a person opens an account with a bank and branch from the directory, then 
   await psw.getByRole('button', { name: '完成' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(topPage(page, HUB)).toBeVisible()
-  // the gate's dialog is still there when the user comes back
-  await expect(page.getByText('请先设置支付密码再充值')).toBeVisible()
+  // back on the hub the state is read again: the gate's dialog goes, and "充值" now opens
+  await expect(page.getByText('请先设置支付密码再充值')).toBeHidden()
+  await topPage(page, HUB).getByRole('button', { name: '充值' }).click()
+  const recharge = topPage(page, RECHARGE)
+  await recharge.getByLabel('充值金额').fill('100')
+  await recharge.getByRole('button', { name: '银行卡充值' }).click()
+  const sheet = await sheetCode(page, request, RECHARGE, seller.phone)
+  await typePayPassword(page, sheet.getByRole('textbox', { name: '支付密码' }), '802468')
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page)).toHaveText('充值成功')
+  await topPage(page, SUCCESS).getByRole('button', { name: '继续充值' }).click()
+  await expect(recharge.getByText('100.00元')).toBeVisible()
   const saved = (await backend(request).requests('/api/kavro-settlement/settle-passwd/save-settle-passwd')).at(-1)
   const body = saved?.body as Record<string, string>
   expect(Object.keys(body)).toEqual(['captcha', 'mobile', 'smsId', 'confirmPasswd', 'newPasswd'])
@@ -181,12 +191,12 @@ test('a recharge moves the balance and the ledger; the back key empties the form
   const buyer = SEED_ACCOUNTS.buyer
   const before = await books(request, 3001)
   const hub = await myAccount(page, request, 'buyer')
-  await expect(hub.locator('.hub__amount')).toHaveText('39349.50元')
+  await expect(hub.locator('.hub__amount')).toHaveText('34769.50元')
   await expectAccessible(page, 'account hub')
   await hub.getByRole('button', { name: '充值' }).click()
 
   const form = topPage(page, RECHARGE)
-  await expect(form.getByText('39349.50元')).toBeVisible()
+  await expect(form.getByText('34769.50元')).toBeVisible()
   await form.getByRole('button', { name: '银行卡充值' }).click()
   await expect(toast(page)).toHaveText('充值金额不能为空')
   // a third decimal stays as typed and is refused; the sheet stays closed
@@ -352,8 +362,9 @@ test('the forget link sets a new password, with which the next payment goes thro
   await typePayPassword(page, sheet.getByRole('textbox', { name: '支付密码' }), SEED_PAY_PASSWORDS.buyer)
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText(/支付密码错误/)
-  // a refused recharge keeps what was typed: the old password is erased and the new one typed
-  await typePayPassword(page, sheet.getByRole('textbox', { name: '支付密码' }), '314159', 6)
+  // the refused password is cleared; the code stays, and the new password is typed
+  await expect(sheet.getByRole('textbox', { name: '支付密码' })).toHaveAttribute('aria-description', '请输入支付密码')
+  await typePayPassword(page, sheet.getByRole('textbox', { name: '支付密码' }), '314159')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('充值成功')
 })
@@ -391,6 +402,7 @@ test('closing is refused while money is in the account; an enterprise opens its 
   const details = topPage(page, COUNT_DETAIL)
   await expect(details.getByText('6230000000003004')).toBeVisible()
   await details.getByRole('button', { name: '解绑' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '解绑' }).click()
   await expect(toast(page)).toHaveText('账户余额不为零，请先提现再解绑')
   expect((await books(request, 3004)).availableFen).toBe(120_000_00)
 

@@ -10,7 +10,8 @@ import { saveSettlePasswd, updateSettlePasswd } from '@/api/settlement'
 import { captchaPicture } from '@/common/captchaPicture'
 import { PayPasswordTransform } from '@/common/payPasswordTransform'
 import { useCountdown } from '@/common/useCountdown'
-import { useSubmit } from '@/composables/useSubmit'
+import { payPasswordStateMessage, type PayPasswordStateOrUnknown } from '@/common/settlement'
+import { NO_REPLY_TEXT, useSubmit } from '@/composables/useSubmit'
 import { onLoad, onShow } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
@@ -24,6 +25,11 @@ export function payPswMode(type: string | undefined, variant: PayPswVariant): Pa
   if (type === '2') return 'set'
   if (variant === 'payPsw') return type === undefined || type === '' || type === '0' ? 'change' : 'none'
   return type === '1' ? 'change' : 'none'
+}
+
+/** The state a `type` query names ("3" no account, "4" disabled); unknown for anything else. */
+function stateOfType(type: string): PayPasswordStateOrUnknown {
+  return type === '3' ? 3 : type === '4' ? 4 : undefined
 }
 
 /** Eleven digits show as the first three, "****" and the last four; anything else unchanged. */
@@ -63,6 +69,7 @@ export function usePayPswForm(variant: PayPswVariant) {
   const { countdown, disabled, timestatus, start } = useCountdown()
   const codeOut = ref(false)
   const submit = useSubmit()
+  const saved = ref(false)
 
   onLoad((query) => {
     account.value = typeof query.phone === 'string' ? query.phone : ''
@@ -90,6 +97,7 @@ export function usePayPswForm(variant: PayPswVariant) {
     try {
       reply = await requestSmsCode(SMS_CODE_PATH, { phone: account.value, captchaKey: imageKey.value, captcha: imageCode.value })
     } catch {
+      toast(NO_REPLY_TEXT, { duration: 5000 })
       return
     } finally {
       codeOut.value = false
@@ -102,13 +110,19 @@ export function usePayPswForm(variant: PayPswVariant) {
   }
 
   async function mobileLogin(): Promise<void> {
-    if (submit.submitting) return
+    // a save that succeeded stands: until the page goes back, "完成" sends nothing more
+    if (submit.submitting || saved.value) return
     const failure = payPswFailure(
       { mobileCode: mobileCode.value, oldPassword: oldPsaaword.value, newPassword: inputPassword.value, confirmPassword: newPassword.value },
       mode.value,
     )
     if (failure) return toast(failure)
-    if (mode.value === 'none') return
+    if (mode.value === 'none') {
+      // no account, or a disabled one: no password can be set, and the page says why
+      const message = payPasswordStateMessage(stateOfType(type.value))
+      if (message) toast(message, { duration: 5000 })
+      return
+    }
     const confirmCipher = PayPasswordTransform(newPassword.value)
     const newCipher = PayPasswordTransform(inputPassword.value)
     const oldCipher = mode.value === 'change' ? PayPasswordTransform(oldPsaaword.value) : undefined
@@ -126,6 +140,7 @@ export function usePayPswForm(variant: PayPswVariant) {
     const reply = await submit.run(() => (changing ? updateSettlePasswd(body) : saveSettlePasswd(body)))
     if (!reply) return
     if (ok(reply)) {
+      saved.value = true
       toast(changing ? '修改成功' : '设置成功', { duration: 5000 })
       setTimeout(() => void goBack(), 1000)
     } else {
@@ -134,7 +149,7 @@ export function usePayPswForm(variant: PayPswVariant) {
   }
 
   return {
-    account, mobile, type, mode, image, imageCode, mobileCode, smsid, oldPsaaword, inputPassword, newPassword,
+    saved, account, mobile, type, mode, image, imageCode, mobileCode, smsid, oldPsaaword, inputPassword, newPassword,
     countdown, disabled, timestatus, imagefun, getCode, mobileLogin,
   }
 }

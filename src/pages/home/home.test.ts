@@ -246,6 +246,15 @@ describe('the account entries', () => {
     expect(opened).toEqual(['/pages/home/count/mycount?phone=18600000004'])
   })
 
+  it.each(['充值', '提现'])('a disabled account is told so on "%s", with no modal and no way to a password', async (label) => {
+    const { page, tap } = await open({ settleKey: 3004, bankPhone: '18600000004', contact: '18600000005' }, envelopeReply({ code: 401 }))
+    toast.mockReset()
+    await tap(label)
+    expect(toast).toHaveBeenCalledWith('账号被停用联系管理员', { duration: 5000 })
+    expect(opened).toEqual([])
+    expect(page.wrapper.find('.me__modal').exists() && page.wrapper.find('.me__modal').isVisible()).toBe(false)
+  })
+
   it('while the payment-password state is unanswered, recharge and withdrawal open directly', async () => {
     const { tap } = await open({ settleKey: 3004, bankPhone: '18600000004' }, noReply())
     await tap('充值')

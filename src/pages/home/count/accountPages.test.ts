@@ -16,7 +16,8 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 const openPage = vi.fn()
 const goBack = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), goBack: () => goBack() }))
+const switchTab = vi.fn()
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), goBack: () => goBack(), switchTab: (u: string) => switchTab(u) }))
 const redirect = vi.fn()
 vi.mock('@/common/session', async (orig) => ({ ...(await orig<typeof import('@/common/session')>()), UnauthorisedRedirect: () => redirect() }))
 const clipboard = vi.fn()
@@ -40,9 +41,10 @@ beforeEach(() => {
   fakeHttp.reset()
   resetBus()
   clearStorage()
-  for (const f of [toast, showLoading, hideLoading, openPage, goBack, redirect, clipboard, confirmDialog]) f.mockReset()
+  for (const f of [toast, showLoading, hideLoading, openPage, goBack, switchTab, redirect, clipboard, confirmDialog]) f.mockReset()
 })
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -186,10 +188,11 @@ describe('the account details', () => {
   })
 
   it.each([
-    [envelopeReply(null, 200, ''), ['解绑成功', { duration: 5000 }]],
     [envelopeReply(null, 400, '账户余额不为零，请先提现再解绑'), ['账户余额不为零，请先提现再解绑', { duration: 5000 }]],
     [noReply(), ['网络异常，请稍后重试']],
-  ])('a person closes at once; the indicator always closes (%#)', async (reply, message) => {
+  ])('a refused or lost close is told and the page stays; the indicator always closes (%#)', async (reply, message) => {
+    vi.useFakeTimers()
+    confirmDialog.mockResolvedValue(true)
     const page = await open(1, null)
     fakeHttp.on('/kavro-settlement/settlement/account-close-request', reply)
     await button(page, '解绑').trigger('click')
@@ -197,6 +200,45 @@ describe('the account details', () => {
     expect(showLoading).toHaveBeenCalledWith('解绑中...')
     expect(hideLoading).toHaveBeenCalled()
     expect(toast.mock.calls.at(-1)).toEqual(message)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('"解绑" asks first: a cancel sends nothing', async () => {
+    confirmDialog.mockResolvedValue(false)
+    const page = await open(1, null)
+    await button(page, '解绑').trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '解绑', confirmText: '解绑' }))
+    expect(fakeHttp.sentTo('/kavro-settlement/settlement/account-close-request')).toHaveLength(0)
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('a confirmed close is told, then leaves for the me tab; a further tap sends nothing', async () => {
+    vi.useFakeTimers()
+    confirmDialog.mockResolvedValue(true)
+    const page = await open(1, null)
+    fakeHttp.on('/kavro-settlement/settlement/account-close-request', envelopeReply(null, 200, ''))
+    await button(page, '解绑').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls.at(-1)).toEqual(['解绑成功', { duration: 5000 }])
+    await button(page, '解绑').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo('/kavro-settlement/settlement/account-close-request')).toHaveLength(1)
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+
+  it('reads the account again each time it shows', async () => {
+    const page = await open(1, null)
+    expect(page.wrapper.text()).toContain('120000.00')
+    fakeHttp.on('/kavro-settlement/settlement/my-account', envelopeReply({ ...account, availableAmount: '99.50' }))
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('99.50')
+    expect(fakeHttp.sentTo('/kavro-settlement/settlement/my-account')).toHaveLength(2)
   })
 
   it('copies a long-pressed account number after its dialog', async () => {

@@ -7,6 +7,8 @@ const openPage = vi.fn()
 const setTitle = vi.fn()
 const goBack = vi.fn()
 const switchTab = vi.fn()
+const toast = vi.fn()
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 vi.mock('@/platform/router', async (orig) => ({
   ...(await orig<typeof import('@/platform/router')>()),
   openPage: (u: string) => openPage(u),
@@ -25,11 +27,16 @@ import CashSure from './cashSure.vue'
 beforeEach(() => {
   fakeHttp.reset()
   resetBus()
-  for (const f of [openPage, setTitle, goBack, switchTab]) f.mockReset()
+  for (const f of [openPage, setTitle, goBack, switchTab, toast]) f.mockReset()
 })
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+const gateShown = () => {
+  const overlay = document.querySelector('.gate')?.closest('.van-overlay') as HTMLElement | null
+  return overlay !== null && overlay.style.display !== 'none'
+}
 
 const tap = async (page: Awaited<ReturnType<typeof mountPage>>, text: string) => {
   const target = [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent?.trim() === text) as HTMLElement
@@ -59,7 +66,6 @@ describe('the hub', () => {
   it.each([
     [{ code: 408 }, '2'],
     [{ code: 400 }, '3'],
-    [{ code: 401 }, '4'],
   ])('state from %j shows the gate, whose "去设置" opens the password page with the account\'s phone and type %s; the dialog stays', async (inner, type) => {
     const page = await open(inner)
     await tap(page, '提现')
@@ -68,6 +74,41 @@ describe('the hub', () => {
     await tap(page, '去设置')
     expect(openPage).toHaveBeenCalledWith(`/pages/home/userCenter/payPsw?phone=13900000002&type=${type}`)
     expect(document.body.textContent).toContain('您尚未设置支付密码，')
+  })
+
+  it.each(['充值', '提现'])('a disabled account (inner 401) is told so on "%s", with no dialog and no way to a password', async (label) => {
+    const page = await open({ code: 401 })
+    await tap(page, label)
+    expect(toast).toHaveBeenCalledWith('账号被停用联系管理员', { duration: 5000 })
+    expect(openPage).not.toHaveBeenCalled()
+    expect(document.body.textContent).not.toContain('去设置')
+  })
+
+  it('reads the balance and the state again on each show: a withdrawal, a set password and a closed account show as they are', async () => {
+    const page = await open({ code: 408 }, { availableAmount: '100.00', tel: '13900000002' })
+    expect(page.wrapper.text()).toContain('100.00元')
+    await tap(page, '充值')
+    expect(gateShown()).toBe(true)
+    // back from the password page with the password set, and money gone out meanwhile
+    fakeHttp.on('/kavro-settlement/settlement/my-account', envelopeReply({ availableAmount: '60.00', tel: '13900000002' }))
+    fakeHttp.on('/kavro-settlement/settle-passwd/get-settle-qualification', envelopeReply({ code: 200 }))
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('60.00元')
+    expect(gateShown()).toBe(false)
+    await tap(page, '充值')
+    expect(openPage).toHaveBeenLastCalledWith('/pages/home/count/recharge?phone=13800000001')
+    // the account closed elsewhere: nothing of it stays, and recharge is barred
+    fakeHttp.on('/kavro-settlement/settlement/my-account', envelopeReply(null, 400, '结算账户不存在，请先去申请开户！'))
+    fakeHttp.on('/kavro-settlement/settle-passwd/get-settle-qualification', envelopeReply({ code: 400 }))
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.find('.hub__amount').text()).toBe('元')
+    openPage.mockReset()
+    await tap(page, '充值')
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it('its rows open the ledgers and the card pages without any query', async () => {

@@ -193,7 +193,7 @@ describe('recharge', () => {
   it.each([
     [400, '验证码错误', undefined],
     [500, '银行系统繁忙', '/pages/home/count/success?type=2&money=100.5'],
-  ])('a reply %d shows the service\'s words (%s); the sheet keeps what was typed', async (code, message, next) => {
+  ])('a reply %d shows the service\'s words (%s); the sheet keeps the code, the refused password is cleared', async (code, message, next) => {
     fakeHttp.on(RECHARGE, envelopeReply(null, code, message))
     const page = await open(Recharge)
     await openSheet(page, '100.5')
@@ -205,7 +205,35 @@ describe('recharge', () => {
     if (next) expect(openPage).toHaveBeenCalledWith(next)
     else expect(openPage).not.toHaveBeenCalled()
     expect(codeField().value).toBe('654321')
-    expect(sheet()!.querySelector('[role="textbox"]')!.getAttribute('aria-description')).toBe('已输入6位')
+    expect(sheet()!.querySelector('[role="textbox"]')!.getAttribute('aria-description')).toBe('请输入支付密码')
+  })
+
+  it('a wrong password is sent once: a further "确认" is stopped until a password is typed again', async () => {
+    fakeHttp.on(RECHARGE, envelopeReply(null, 400, '支付密码错误，还可输入4次'))
+    const page = await open(Recharge)
+    await openSheet(page, '100.5')
+    await requestCode()
+    await typeCode('654321')
+    await typePassword('000000')
+    await confirm()
+    await confirm()
+    expect(fakeHttp.sentTo(RECHARGE)).toHaveLength(1)
+    expect(toast).toHaveBeenLastCalledWith('支付密码不能为空', { duration: 5000 })
+    fakeHttp.on(RECHARGE, envelopeReply(null, 200, ''))
+    await typePassword('135790')
+    await confirm()
+    expect(fakeHttp.sentTo(RECHARGE).map((r) => (r.data as { payPassword: string }).payPassword)).toEqual(['cipher(000000)', 'cipher(135790)'])
+    expect(openPage).toHaveBeenCalledWith('/pages/home/count/success?type=1&money=100.5')
+  })
+
+  it('reads the balance again each time it shows (back from the result page)', async () => {
+    const page = await open(Recharge)
+    expect(page.wrapper.text()).toContain('39349.50元')
+    fakeHttp.on(ACCOUNT, envelopeReply({ ...account, availableAmount: '39449.50' }))
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('39449.50元')
   })
 
   it('a second tap while the payment is out sends nothing; a transport failure closes the indicator and is told', async () => {
@@ -293,7 +321,7 @@ describe('withdrawal', () => {
 
   it.each([
     [400, '支付密码错误，还可输入4次', '请输入支付密码'],
-    [500, '提现失败', '已输入6位'],
+    [500, '提现失败', '请输入支付密码'],
   ])('a reply %d shows %s and leaves the password as %s', async (code, message, password) => {
     fakeHttp.on(WITHDRAW, envelopeReply(null, code, message))
     const page = await open(CashOut)

@@ -147,6 +147,7 @@ describe('person bank step', () => {
     await inputs[0]!.setValue('6222020000000000099')
     await inputs[1]!.setValue('15000000003')
     emit('bankMsg', { branchName: '中国银行', cnapsCode: '104100000004' })
+    emit('branchMsg', { branchName: '中国银行郑州分行', cnapsCode: '104491000011' })
     // the region row's picker answers with three names
     ;(page.wrapper.findComponent({ name: 'RegionRow' }).vm as unknown as { $emit: (e: string, v: unknown) => void }).$emit('picked', ['河南省', '郑州市', '金水区'])
     await flushPromises()
@@ -171,7 +172,7 @@ describe('person bank step', () => {
     await button(page, '确认').trigger('click')
     await flushPromises()
     expect(fakeHttp.sentTo('/bank/add')).toHaveLength(1)
-    expect(fakeHttp.sentTo('/bank/add')[0]!.data).toMatchObject({ bankName: '中国银行', cnapsCode: '104100000004', bankId: '', relationKey: 'p1', province: '河南省' })
+    expect(fakeHttp.sentTo('/bank/add')[0]!.data).toMatchObject({ bankName: '中国银行', branchName: '中国银行郑州分行', cnapsCode: '104491000011', bankId: '', relationKey: 'p1', province: '河南省' })
     expect(fakeHttp.sentTo('/bank/update')).toHaveLength(1)
     expect(fakeHttp.sentTo('/bank/update')[0]!.data).toMatchObject({ bankId: '6001' })
     expect(openPage.mock.calls).toEqual([['sure'], ['sure']])
@@ -243,6 +244,29 @@ describe('enterprise bank step', () => {
     await flushPromises()
     expect(fakeHttp.sentTo('/bank/update')[0]!.data).toMatchObject({ ownerName: 'Co', bankId: '7', relationKey: 'e9', cnapsCode: '105491000526' })
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+})
+
+describe('the bank picker on the certification bank steps', () => {
+  it.each([
+    ['person', Bank, 'pages/home/userCenter/bank', PERSON_DETAIL, { relationKey: 'p1', id: 'p1' }],
+    ['enterprise', Combank, 'pages/home/userCenter/combank', ENTERPRISE_DETAIL, { relationKey: 'e9', type: '2', id: 'e9' }],
+  ])('on the %s step, a bank picked after the branch clears the branch and its clearing code, as on the opening forms', async (_name, component, path, detail, query) => {
+    fakeHttp.on(detail, envelopeReply({ name: 'Co', bankCardNumber: '6222020000000000099', bankName: '中国建设银行', branchName: '中国建设银行郑州花园路支行', cnapsCode: '105491000526', bankId: 7, bankPhone: '15000000003', province: 'p', city: 'c', district: 'd' }))
+    const page = await mountPage(component as typeof Bank, { path, query })
+    await flushPromises()
+    emit('branchMsg', { branchName: '中国银行新乡分行', cnapsCode: '104498000018' })
+    emit('bankMsg', { branchName: '招商银行', cnapsCode: '308584000013' })
+    await flushPromises()
+    const shown = page.wrapper.text() + page.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value).join(' ')
+    expect(shown).toContain('招商银行')
+    expect(shown).not.toContain('中国银行新乡分行')
+    expect(shown).not.toContain('308584000013')
+    await button(page, '确认').trigger('click')
+    await flushPromises()
+    // no branch name goes out with the head bank's code: the step asks for a branch
+    expect(toast).toHaveBeenCalledWith('请输入关键字后选择支行信息', { duration: 5000 })
+    expect(fakeHttp.sentTo('/bank/add').length + fakeHttp.sentTo('/bank/update').length).toBe(0)
   })
 })
 

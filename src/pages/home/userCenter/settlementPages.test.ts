@@ -217,10 +217,11 @@ describe('the payment password pages', () => {
   })
 
   it.each([
-    [PayPsw, '3'],
-    [PayPsw, '4'],
-    [ForgetPay, '0'],
-  ])('with no mode the checks pass and nothing is sent or shown', async (component, type) => {
+    [PayPsw, '3', '结算账户不存在，请先去申请开户！'],
+    [PayPsw, '4', '账号被停用联系管理员'],
+    [PayPsw, '7', undefined],
+    [ForgetPay, '0', undefined],
+  ])('with no mode the checks pass and nothing is sent; a state that bars the password is told (type %#)', async (component, type, message) => {
     const page = await open(component, { phone: '13900000002', type })
     await field(page, '输入验证码').setValue('1')
     await typeInto(page, '支付密码', '135790')
@@ -228,7 +229,48 @@ describe('the payment password pages', () => {
     await done(page)
     await flushPromises()
     expect(fakeHttp.sentTo(SAVE).length + fakeHttp.sentTo(UPDATE).length).toBe(0)
-    expect(toast).not.toHaveBeenCalled()
+    if (message) expect(toast.mock.calls).toEqual([[message, { duration: 5000 }]])
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('one save per success: taps after it, before the page goes back, send nothing and the success stands', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeHttp.on(SAVE, envelopeReply(null, 200, ''))
+    const page = await open(PayPsw, { phone: '13900000002', type: '2' })
+    await field(page, '输入验证码').setValue('778899')
+    await typeInto(page, '支付密码', '135790')
+    await typeInto(page, '确认密码', '135790')
+    await done(page)
+    await flushPromises()
+    fakeHttp.on(SAVE, envelopeReply(null, 400, '验证码已使用,请重新获取'))
+    vi.advanceTimersByTime(250)
+    await done(page)
+    await flushPromises()
+    vi.advanceTimersByTime(700)
+    await done(page)
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)).toHaveLength(1)
+    expect(toast.mock.calls.filter(([text]) => text !== '验证码发送成功')).toEqual([['设置成功', { duration: 5000 }]])
+    vi.advanceTimersByTime(50)
+    expect(goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the save', SAVE, '网络异常，请稍后重试'],
+    ['the code request', SMS, '网络异常，请稍后重试'],
+  ])('a transport failure of %s is told, and the page stays as typed', async (_name, path, message) => {
+    const page = await open(PayPsw, { phone: '13900000002', type: '2' })
+    fakeHttp.on(path, noReply())
+    await field(page, '请输入图片验证码').setValue('AB12')
+    await field(page, '输入验证码').setValue('778899')
+    await typeInto(page, '支付密码', '135790')
+    await typeInto(page, '确认密码', '135790')
+    if (path === SMS) await page.wrapper.find('.pay-psw__code').trigger('click')
+    else await done(page)
+    await flushPromises()
+    expect(toast.mock.calls.at(-1)?.[0]).toBe(message)
+    expect(field(page, '输入验证码').element).toHaveProperty('value', '778899')
+    expect(goBack).not.toHaveBeenCalled()
   })
 
   it('the twin page stops every change at the old password it does not have', async () => {

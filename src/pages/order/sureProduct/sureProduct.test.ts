@@ -91,3 +91,38 @@ describe('signing', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/order/sureProduct/success?type=1')
   })
 })
+
+describe('receipt confirmation', () => {
+  const sheetShown = () => {
+    const sheet = document.querySelector('.pay-sheet') as HTMLElement | null
+    return sheet !== null && sheet.style.display !== 'none'
+  }
+
+  it.each([
+    ['the detail not answered', { noDetail: true }],
+    ['a detail without the review total', { check: { createTime: '2027-01-01 10:00:00' } }],
+  ])('with %s, "确认收货" opens no payment and says why; the detail is asked for again', async (_name, setup) => {
+    signIn(1)
+    if ('noDetail' in setup) fakeHttp.on(DETAIL, { statusCode: 500, data: null, header: {} } as never)
+    else fakeHttp.on(DETAIL, envelopeReply({ order: { ...structuredClone(ORDER), orderStatus: 4 }, offer: { unitPrice: '10' }, product: { livePigType: 1 }, check: setup.check, orderTrace: [] }))
+    await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '4', proId: 'o1' }, attach: true })
+    await flushPromises()
+    button('确认收货').click()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('订单金额未加载，请稍后重试')
+    expect(sheetShown()).toBe(false)
+    expect(fakeHttp.sentTo(DETAIL)).toHaveLength(2)
+  })
+
+  it('with the review total on screen, "确认收货" opens the payment sheet', async () => {
+    signIn(1)
+    fakeHttp.on(DETAIL, envelopeReply({ order: { ...structuredClone(ORDER), orderStatus: 4 }, offer: { unitPrice: '10' }, product: { livePigType: 1 }, check: { priceSum: '90000.00' }, orderTrace: [] }))
+    await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '4', proId: 'o1' }, attach: true })
+    await flushPromises()
+    expect(document.body.textContent).toContain('订单总金额：￥90000.00')
+    button('确认收货').click()
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    expect(sheetShown()).toBe(true)
+  })
+})
