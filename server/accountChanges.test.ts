@@ -174,7 +174,7 @@ describe('administrator application', () => {
       businessLicense: await upload(auth),
       commitmentPhoto: await upload(auth),
       contact: '13712345678',
-      corporateIdNumber: '41010219850615003X',
+      corporateIdNumber: '410102198506150032',
       corporateIdPhotos: [front, back] as Array<string | null>,
       corporateName: '赵德厚',
       enterpriseKey: '1720000000000000001',

@@ -103,7 +103,7 @@ describe('person certification', () => {
 describe('enterprise certification', () => {
   const company = (extra: Record<string, unknown> = {}) => ({
     actionRole: 3, address: '牧场路8号', corporateName: '赵德厚', corporateIdPhotos: [PIC, PIC], businessLicense: PIC, city: '洛阳市', contact: '18600000004',
-    corporateIdNumber: '410303197811230017', district: '西工区', name: '洛阳新牧场', province: '河南省', societyCreditCode: '91410300MA44FM0099', ...extra,
+    corporateIdNumber: '410303197811230015', district: '西工区', name: '洛阳新牧场', province: '河南省', societyCreditCode: '91410300MA44FM0099', ...extra,
   })
   const entBank = (key: string) => ({ ...bank({ relationKey: key, phone: '18600000004', bankCardNumber: '41050100000000000077' }), ownerName: '洛阳新牧场' })
 

@@ -18,7 +18,7 @@
 import { randomInt } from 'node:crypto'
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
 import { BankCardNumberRule } from '../../src/common/bankCard'
-import { PhoneNumberRule } from '../../src/common/rules'
+import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -45,6 +45,16 @@ const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const length = (value: string) => [...value].length
 const within = (value: unknown, min: number, max: number) => typeof value === 'string' && length(value) >= min && length(value) <= max
+/** A name: within its length and not blanks only. */
+const nameWithin = (value: unknown, min: number, max: number) => within(value, min, max) && hasVisibleText(value)
+
+/** An ID number as it is kept ("X" for a lowercase check letter), or a refusal in the field's words. */
+function idNumberOf(value: unknown, fieldText: string): string {
+  const id = text(value)
+  if (/^[0-9]{15}$/.test(id)) refuse(OLD_ID_NUMBER_TEXT)
+  if (!IdNumberRule(id)) refuse(fieldText)
+  return normalisedIdNumber(id)
+}
 
 interface CertifyRequest {
   accountId: string
@@ -146,9 +156,9 @@ function notCertified(record: Person | Enterprise): void {
 
 function personModify(state: ServerState, account: AccountRecord, b: Body): string {
   if (b.actionRole !== 3 || b.idType !== 1) refuse('参数错误')
-  if (!within(b.name, 1, 10)) refuse('姓名应为1-10个字符')
+  if (!nameWithin(b.name, 1, 10)) refuse('姓名应为1-10个字符')
   if (text(b.sex) !== '1' && text(b.sex) !== '2' && b.sex !== 1 && b.sex !== 2) refuse('请选择性别')
-  if (!within(b.idNumber, 18, 18)) refuse('请输入身份证号码')
+  const idNumber = idNumberOf(b.idNumber, '请输入身份证号码')
   if (!within(b.address, 1, 100)) refuse('请输入详细地址')
   if (![b.province, b.city, b.district].every((v) => within(v, 1, 50))) refuse('请选择省市区')
   const photos = Array.isArray(b.photos) ? b.photos : []
@@ -161,7 +171,7 @@ function personModify(state: ServerState, account: AccountRecord, b: Body): stri
   Object.assign(record, {
     name: b.name,
     sex: Number(b.sex),
-    idNumber: b.idNumber,
+    idNumber,
     address: b.address,
     province: b.province,
     city: b.city,
@@ -295,9 +305,9 @@ function currentEnterprise(state: ServerState, account: AccountRecord): string |
 
 function companyFields(state: ServerState, b: Body) {
   if (b.actionRole !== 3) refuse('参数错误')
-  if (!within(b.name, 1, 20)) refuse('公司名称应为1-20个字符')
-  if (!within(b.corporateName, 1, 10)) refuse('姓名应为1-10个字符')
-  if (!within(b.corporateIdNumber, 18, 18)) refuse('请输入身份证号码')
+  if (!nameWithin(b.name, 1, 20)) refuse('公司名称应为1-20个字符')
+  if (!nameWithin(b.corporateName, 1, 10)) refuse('姓名应为1-10个字符')
+  const corporateIdNumber = idNumberOf(b.corporateIdNumber, '请输入身份证号码')
   if (!within(b.address, 4, 100)) refuse('请输入详细地址')
   if (!within(b.societyCreditCode ?? '', 0, 20)) refuse('请输入正确的统一信用代码')
   if (!PhoneNumberRule(text(b.contact))) refuse('请正确填写手机号')
@@ -308,7 +318,7 @@ function companyFields(state: ServerState, b: Body) {
   return {
     name: text(b.name),
     corporateName: text(b.corporateName),
-    corporateIdNumber: text(b.corporateIdNumber),
+    corporateIdNumber,
     address: text(b.address),
     societyCreditCode: text(b.societyCreditCode),
     contact: text(b.contact),

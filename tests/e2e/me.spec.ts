@@ -365,7 +365,7 @@ test.describe('the account pages', () => {
     await form.getByLabel('法人身份证', { exact: true }).fill('41010219850615003')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('请输入身份证号码')
-    await form.getByLabel('法人身份证', { exact: true }).fill('41010219850615003X')
+    await form.getByLabel('法人身份证', { exact: true }).fill('410102198506150032')
     await form.getByLabel('联系方式').fill('13712345678')
     await expectAccessible(page, 'administrator application, filled', TAB_BAR)
     await form.getByRole('button', { name: '提交' }).click()
@@ -377,7 +377,7 @@ test.describe('the account pages', () => {
     expect(uploads).toHaveLength(4)
     const [sent] = await be.requests('/api/kavro-customer/account/enterprise/admin/apply')
     const body = sent.body as Record<string, unknown>
-    expect(body).toMatchObject({ contact: '13712345678', corporateIdNumber: '41010219850615003X', corporateName: '周红梅', enterpriseKey: '1720000000000000003' })
+    expect(body).toMatchObject({ contact: '13712345678', corporateIdNumber: '410102198506150032', corporateName: '周红梅', enterpriseKey: '1720000000000000003' })
     expect(body.corporateIdPhotos).toEqual([expect.stringMatching(/^upload\//), expect.stringMatching(/^upload\//)])
   })
 })

@@ -195,7 +195,7 @@ describe('the administrator application', () => {
     await fill('周红梅', '41010219850615003', '1')
     await submit()
     expect(toast.mock.calls).toEqual([['请输入身份证号码']])
-    await fill('周红梅', '41010219850615003X', '1')
+    await fill('周红梅', '410102198506150032', '1')
     await submit()
     expect(toast.mock.calls).toEqual([['请正确填写手机号']])
     expect(fakeHttp.sentTo(ADMIN)).toHaveLength(0)
@@ -211,7 +211,7 @@ describe('the administrator application', () => {
     for (const [slot, name] of sides) await upload(slot, name)
     await upload(2, 'licence.png')
     await upload(3, 'letter.png')
-    await fill('周红梅', '41010219850615003X', '13712345678')
+    await fill('周红梅', '410102198506150032', '13712345678')
     await submit()
     const sent = fakeHttp.sentTo(ADMIN)
     expect(sent).toHaveLength(1)
@@ -220,7 +220,7 @@ describe('the administrator application', () => {
       businessLicense: 'licence.png',
       commitmentPhoto: 'letter.png',
       contact: '13712345678',
-      corporateIdNumber: '41010219850615003X',
+      corporateIdNumber: '410102198506150032',
       corporateIdPhotos: photos,
       corporateName: '周红梅',
       enterpriseKey: '21',
@@ -228,15 +228,15 @@ describe('the administrator application', () => {
     expect(backs).toEqual([1])
   })
 
-  it('a refused application stays on the filled page without a message', async () => {
+  it('a refused application stays on the filled page and says why', async () => {
     fakeHttp.on(ADMIN, envelopeReply(null, 400, '已提交申请，请等待审核'))
     const { fill, upload, submit, tiles } = await openAdmin()
     await upload(0, 'front.png')
     await upload(2, 'licence.png')
     await upload(3, 'letter.png')
-    await fill('周红梅', '41010219850615003X', '13712345678')
+    await fill('周红梅', '410102198506150032', '13712345678')
     await submit()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['已提交申请，请等待审核', { duration: 5000 }]])
     expect(backs).toEqual([])
     expect(tiles()[0].find('img').attributes('src')).toBe('http://127.0.0.1/oss/front.png')
   })
