@@ -46,7 +46,7 @@ async function as(who: Who) {
 
 async function upload(auth: string, name = 'a.png', type = 'image/png'): Promise<string> {
   const form = new FormData()
-  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type }))
+  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], name, { type }))
   const reply = await t.app.request('/api/kavro-collect/front-oss/file-put', { method: 'POST', headers: { 'Blade-Auth': auth }, body: form })
   return ((await reply.json()) as ResponseEnvelope<{ name: string }>).data.name
 }

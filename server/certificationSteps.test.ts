@@ -183,6 +183,61 @@ describe('enterprise certification', () => {
     expect((await send('/kavro-customer/enterprise/detail', { enterpriseKey: '1720000000000000001' })).code).toBe(400)
   })
 
+  it('a create for a company the caller already has changes that one: going back and sending again makes no second enterprise', async () => {
+    const send = await as('uncertified')
+    const first = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    const again = await send<string>('/kavro-customer/enterprise/create', company({ address: '牧场路9号' }))
+    expect(again).toMatchObject({ code: 200, data: first })
+    const orgs = (await send<AccountDetail['organizes']>('/kavro-customer/account/organizes')).data!
+    expect(orgs.filter((o) => o.orgName === '洛阳新牧场')).toHaveLength(1)
+    expect(certificationRecords(t.state).enterprises.get(first)).toMatchObject({ address: '牧场路9号' })
+  })
+
+  it('unchanged data sent again keep an accepted review; a change sends them to review again', async () => {
+    const send = await as('enterprise')
+    const key = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    await send('/kavro-customer/enterprise/bank/add', entBank(key))
+    await control('/__test__/certification/review', { kind: 2, key, accept: true })
+    const review = async () => (await send<Record<string, unknown>>('/kavro-customer/enterprise/detail', { enterpriseKey: key })).data!.verifyFettle
+    expect((await send('/kavro-customer/enterprise/modify', { ...company(), enterpriseKey: key })).code).toBe(200)
+    expect((await send('/kavro-customer/enterprise/bank/update', entBank(key))).code).toBe(200)
+    expect(await review()).toBe(2)
+    expect((await send<AccountDetail['organizes']>('/kavro-customer/account/organizes')).data!.find((o) => o.relationKey === key)).toMatchObject({ verifyFettle: 2 })
+    await send('/kavro-customer/enterprise/modify', { ...company({ contact: '18600000005' }), enterpriseKey: key })
+    expect(await review()).toBe(1)
+  })
+
+  it('unchanged person data sent again keep an accepted review', async () => {
+    const send = await as('uncertified')
+    await send('/kavro-customer/personally/modify', identity())
+    await send('/kavro-customer/personally/bank/add', bank())
+    await control('/__test__/certification/review', { kind: 1, key: PERSON_KEY, accept: true })
+    await send('/kavro-customer/personally/modify', identity())
+    await send('/kavro-customer/personally/bank/update', bank())
+    expect(certificationRecords(t.state).persons.get(PERSON_KEY)).toMatchObject({ verifyFettle: 2 })
+  })
+
+  it('an empty or malformed amount spends no try; after the reset a new certify gives three tries again', async () => {
+    const send = await as('enterprise')
+    const key = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    await send('/kavro-customer/enterprise/bank/add', entBank(key))
+    await control('/__test__/certification/review', { kind: 2, key, accept: true })
+    const certify = () => send('/kavro-customer/enterprise/certify', { bank: 'b', cardNo: '41050100000000000077', city: '', cnapsCode: '102491000011', province: '', subbranch: '' })
+    await certify()
+    const amount = async () => (await control(`/__test__/certification?kind=2&key=${key}`)) as { amount: string; amountTriesLeft: number }
+    const verify = (value: unknown) => send('/kavro-customer/enterprise/verify/random/amount', { amount: value })
+    expect(await verify('')).toMatchObject({ code: 400, msg: '请输入银行卡收到的金额' })
+    expect(await verify('abc')).toMatchObject({ code: 400, msg: '请输入正确的金额' })
+    expect((await amount()).amountTriesLeft).toBe(3)
+    const wrong = (await amount()).amount === '0.50' ? '0.51' : '0.50'
+    for (let i = 0; i < 3; i++) await verify(wrong)
+    expect(await verify(wrong)).toMatchObject({ code: 400, msg: '请先发起认证' })
+    expect((await certify()).code).toBe(200)
+    const fresh = await amount()
+    expect(fresh.amountTriesLeft).toBe(3)
+    expect((await verify(fresh.amount)).code).toBe(200)
+  })
+
   it.each([['0.5', 50], ['0.05', 5], ['1', 100], ['', undefined], ['0.555', undefined], ['-1', undefined], ['1e2', undefined]])('amount %j is %j fen', (text, fen) => {
     expect(amountFen(text)).toBe(fen)
   })
