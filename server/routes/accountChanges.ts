@@ -211,6 +211,8 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
       certifyDesc: enterprise.certifyFettleDesc ?? '',
       verifyFettle: 1,
       verifyFettleDesc: '待审核',
+      // the association itself waits for the administrator: the account cannot act for it yet
+      associatePending: true,
     })
     return c.json(ok(null, '申请成功'))
   })

@@ -276,15 +276,15 @@ describe('the organisation switch', () => {
   }
 
   it.each([
-    ['a refusal', envelopeReply(null, 400, '组织不存在')],
-    ['a server error', reply('<html>502</html>', 502)],
-    ['a transport failure', noReply()],
-  ])('%s keeps the organisation that stands and says "切换失败"', async (_name, answer) => {
+    ['a refusal', envelopeReply(null, 400, '企业关联审核中，暂不能切换'), '切换失败：企业关联审核中，暂不能切换'],
+    ['a server error', reply('<html>502</html>', 502), '切换失败'],
+    ['a transport failure', noReply(), '网络异常，请稍后重试'],
+  ])('%s keeps the organisation that stands and says why', async (_name, answer, told) => {
     const { page, choose } = await open()
     fakeHttp.on(ASSOCIATE, answer)
     await choose(0)
     expect(text(page, '.me__picker')).toBe('河南丰牧养殖有限公司')
-    expect(toast).toHaveBeenCalledWith('切换失败', { duration: 5000 })
+    expect(toast.mock.calls.map(([t]) => t)).toContain(told)
     expect(fakeHttp.sentTo(TOKEN)).toHaveLength(0)
     await page.wrapper.find('.me__badge').trigger('click')
     expect(opened.at(-1)).toBe('/pages/home/userCenter/comsuccess?type=1&relationKey=21')

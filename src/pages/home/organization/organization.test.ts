@@ -130,8 +130,8 @@ describe('the association modal', () => {
     await flush()
     expect(fakeHttp.sentTo(APPLY).map((s) => s.data)).toEqual([{ enterpriseKey: '22' }, { enterpriseKey: '' }])
     expect(toast.mock.calls).toEqual([
-      ['暂无企业信息，请添加', { duration: 5000 }],
-      ['暂无企业信息，请添加', { duration: 5000 }],
+      ['企业不存在', { duration: 5000 }],
+      ['企业不存在', { duration: 5000 }],
     ])
   })
 

@@ -166,14 +166,14 @@ describe('the user centre', () => {
       expect(toast.mock.calls).toEqual(toasts)
     })
 
-    it('a refused upload or a cancelled pick changes nothing and sends no save', async () => {
+    it('a refused upload says why, a cancelled pick says nothing; neither changes the avatar or sends a save', async () => {
       const { page, tap } = await open()
-      uploads.push({ kind: 'refused', msg: 'no' })
+      uploads.push({ kind: 'refused', msg: '文件不是图片，请重新选择' })
       await tap('头像')
       await tap('头像')
       expect(fakeHttp.sentTo('/kavro-customer/account/modify/icon')).toHaveLength(0)
       expect(avatar(page)).toBe(objectBaseUrl + 'seed/avatar-1.svg')
-      expect(toast).not.toHaveBeenCalled()
+      expect(toast.mock.calls).toEqual([['文件不是图片，请重新选择', { duration: 5000 }]])
     })
   })
 })
