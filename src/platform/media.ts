@@ -78,6 +78,7 @@ export function previewImages(urls: string[], startPosition = 0): void {
 export function backClosesPreview(): boolean {
   if (previewShown) {
     previewShown = false
+    closedByBackAt = 0
     preview?.close()
     return true
   }

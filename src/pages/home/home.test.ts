@@ -261,6 +261,28 @@ describe('the account entries', () => {
   })
 })
 
+describe('an account certified only as an enterprise', () => {
+  it('has the picker and the badge without a name; the name line shows the phone number', async () => {
+    logIn(1)
+    defaults(account({ name: '', organizes: [{ ...PERSON_ORG, orgName: '' }, FIRM_ORG] }))
+    const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
+    await flush()
+    await flush()
+    expect(text(page, '.me__picker')).toBe('河南丰牧养殖有限公司')
+    expect(text(page, '.me__badge')).toBe('已认证')
+    expect(text(page, '.me__name')).toBe('18600000004(卖家)')
+  })
+
+  it('an account without organisations shows neither', async () => {
+    logIn(1)
+    defaults(account({ organizes: [] }))
+    const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
+    await flush()
+    expect(page.wrapper.find('.me__picker').exists()).toBe(false)
+    expect(page.wrapper.find('.me__badge').exists()).toBe(false)
+  })
+})
+
 describe('the organisation switch', () => {
   async function open() {
     logIn(1)
@@ -322,6 +344,7 @@ describe('the organisation switch', () => {
     await choose(0)
     expect(getStorage('userinfo')).toBe('')
     expect(getStorage('token')).toBe('')
+    expect(toast).toHaveBeenCalledWith('登录已过期，请重新登录', { duration: 5000 })
     expect(text(page, '.me__name')).toBe('请登录')
     expect(page.wrapper.find('.me__picker').exists()).toBe(false)
     expect(page.wrapper.findAll('.me__money-value').map((v) => v.text())).toEqual(['0', '0'])

@@ -59,6 +59,16 @@ describe('the organisation list', () => {
     ])
   })
 
+  it('a row whose association waits for review shows that review only, and a tap tells the user so', async () => {
+    const pending = { relationKey: '22', relationType: 2, orgName: '河北冀兴牧业有限公司', certifyFettle: 1, certifyDesc: '已认证', verifyFettle: 1, verifyFettleDesc: '待审核', associatePending: true }
+    const { page } = await openList([...ORGS, pending])
+    const row = page.wrapper.findAll('.organization__row')[2]
+    expect(row.findAll('.organization__state').map((s) => s.text())).toEqual(['待审核'])
+    await row.find('.organization__tap').trigger('click')
+    expect(opened).toEqual([])
+    expect(toast.mock.calls).toEqual([['企业关联审核中，请等待管理员审核', { duration: 5000 }]])
+  })
+
   it('routes a tap on a row\'s texts and leaves the radio alone', async () => {
     const { page } = await openList()
     const taps = page.wrapper.findAll('.organization__tap')

@@ -116,6 +116,15 @@ describe('the user centre', () => {
     expect(opened).toEqual([target])
   })
 
+  it('tapped before the account record has arrived, goes by the kind it was opened for and the stored copy', async () => {
+    setStorage('roleInfo', JSON.stringify({ ...BUYER, certifyFettle: 1, settleKey: 0 }))
+    fakeHttp.on('/kavro-customer/account/detail', () => new Promise(() => undefined))
+    fakeHttp.on('/kavro-settlement/settle-passwd/get-settle-qualification', envelopeReply({ code: 200 }))
+    const page = await mountPage(UserCenter, { path: 'pages/home/userCenter/userCenter', query: { relationType: '1', relationKey: String(BUYER.relationKey) } })
+    await page.wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === '实名开户')!.trigger('click')
+    expect(opened).toEqual([`/pages/home/count/settlePerson?relationType=1&relationKey=${BUYER.relationKey}`])
+  })
+
   it.each([
     [{ code: 400 }, '结算账户不存在，请先去申请开户！'],
     [{ code: 401 }, '账号被停用联系管理员'],
