@@ -191,7 +191,7 @@ test.describe('the me tab', () => {
     expect(await page.evaluate(() => location.href)).not.toContain('token')
   })
 
-  test('a refused switch says "切换失败" and stays on the organisation that stands', async ({ page, request }) => {
+  test('a refused switch says "切换失败" with the reason and stays on the organisation that stands', async ({ page, request }) => {
     const session = await loginAs(page, request, 'buyer')
     // an association that waits for review is listed but cannot be acted for
     const apply = await request.post('/api/kavro-customer/account/enterprise/apply', {
@@ -205,7 +205,7 @@ test.describe('the me tab', () => {
     await expect(page.locator('.van-action-sheet__item')).toHaveText(['王建国', '河北冀兴牧业有限公司'])
     await expectAccessible(page, 'organisation picker', TAB_BAR)
     await page.locator('.van-action-sheet__item', { hasText: '河北冀兴牧业有限公司' }).click()
-    await expect(toast(page)).toHaveText('切换失败')
+    await expect(toast(page)).toHaveText('切换失败：企业关联审核中，暂不能切换')
     await expect(me.locator('.me__picker')).toHaveText('王建国')
     expect(await stored(page, 'token')).toBe(session.token)
     const refreshes = (await backend(request).requests('/api/kavro-vip-auth/oauth/token')).filter((r) => (r.body as Record<string, string>).grant_type === 'refresh_token')
