@@ -246,6 +246,7 @@ describe('login password change', () => {
     ['a wrong old password', () => ({ oldPassword: encrypt(t.secrets, 'wrong2024x'), password: encrypt(t.secrets, 'newpass2025') }), '原密码错误'],
     ['a new password without a digit', () => ({ oldPassword: encrypt(t.secrets, seller.password), password: encrypt(t.secrets, 'abcdefgh') }), '密码必须不少于8位，且必须包含字母和数字'],
     ['passwords in clear', () => ({ oldPassword: seller.password, password: 'newpass2025' }), '密码解密失败'],
+    ['a new password of 21 characters', () => ({ oldPassword: encrypt(t.secrets, seller.password), password: encrypt(t.secrets, 'abcdefgh1234567890abc') }), '密码不能超过20位'],
   ])('refuses %s and keeps the password', async (_name, body, msg) => {
     const s = await as('seller')
     expect(await s.send(MODIFY_PASSWORD_PATH, body())).toMatchObject({ code: 400, msg })

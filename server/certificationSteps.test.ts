@@ -85,9 +85,19 @@ describe('person certification', () => {
     ['no back picture', identity({ photos: [PIC] }), '请上传身份证照片'],
     ['a picture that was never stored', identity({ photos: [PIC, 'nowhere.png'] }), '请上传身份证照片'],
     ['an ID number of 17', identity({ idNumber: '41010219900101123' }), '请输入身份证号码'],
+    ['a wrong check digit', identity({ idNumber: '410102199001011230' }), '请输入身份证号码'],
+    ['letters', identity({ idNumber: '41010219900101123a' }), '请输入身份证号码'],
+    ['an old 15-digit number', identity({ idNumber: '410102900101123' }), '不支持15位旧身份证号码，请输入18位身份证号码'],
+    ['a name of blanks', identity({ name: '   ' }), '姓名应为1-10个字符'],
   ])('refuses a modify with %s', async (_, body, msg) => {
     const send = await as('uncertified')
     expect(await send('/kavro-customer/personally/modify', body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('keeps a lowercase check letter as "X"', async () => {
+    const send = await as('uncertified')
+    expect((await send('/kavro-customer/personally/modify', identity({ idNumber: '11010519491231002x' }))).code).toBe(200)
+    expect(certificationRecords(t.state).persons.get(PERSON_KEY)).toMatchObject({ idNumber: '11010519491231002X' })
   })
 
   it('a second add changes the one card; a foreign key is refused', async () => {
