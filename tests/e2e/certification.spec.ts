@@ -349,6 +349,12 @@ test('the basic information view of a submitted person shows its state, sex and 
   await expectAccessible(page, 'person record, basic view')
   await view.getByRole('button', { name: '查看身份证反面' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // the back key closes the preview only; the next one leaves the page
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(view).toBeVisible()
+  await page.goBack()
+  await expect(step(page, 'userCenter')).toBeVisible()
 })
 
 test('the kind choice opens the chosen certification and keeps the choice on return', async ({ page, request }) => {
