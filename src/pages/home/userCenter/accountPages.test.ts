@@ -282,13 +282,14 @@ describe('the password change', () => {
   }
 
   it.each([
-    ['abcdefgh'],
-    ['12345678'],
-    ['abc1234'],
-  ])('refuses the new password %s with the policy text', async (next) => {
+    ['abcdefgh', '密码必须不少于8位，且必须包含字母和数字'],
+    ['12345678', '密码必须不少于8位，且必须包含字母和数字'],
+    ['abc1234', '密码必须不少于8位，且必须包含字母和数字'],
+    ['abcdefgh1234567890abc', '密码不能超过20位'],
+  ])('refuses the new password %s', async (next, told) => {
     const { submit } = await fill('old2024pw', next)
     await submit()
-    expect(toast.mock.calls).toEqual([['密码必须不少于8位，且必须包含字母和数字']])
+    expect(toast.mock.calls).toEqual([[told]])
     expect(fakeHttp.sentTo(PASSWORD)).toHaveLength(0)
   })
 
