@@ -79,6 +79,7 @@ describe('password reset', () => {
     ['an unregistered phone', () => submission(NEW_PHONE, 'fresh2025pw'), '该手机号尚未注册'],
     ['a wrong SMS code', () => ({ ...submission(seller.phone, 'fresh2025pw'), captcha: 'x' }), '验证码错误'],
     ['a password against the policy', () => submission(seller.phone, 'onlyletters'), '密码必须不少于8位，且必须包含字母和数字'],
+    ['a password longer than the login takes', () => submission(seller.phone, 'abcdefgh1234567890abc'), '密码不能超过20位'],
   ])('refuses %s and leaves the password as it was', async (_name, body, message) => {
     expect(await post(RESET_PATH, body())).toMatchObject({ code: 400, msg: message })
     expect(await canLogin(seller.phone, seller.password)).toBe(true)

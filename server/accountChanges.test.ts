@@ -46,7 +46,7 @@ async function as(who: Who) {
 
 async function upload(auth: string, name = 'a.png', type = 'image/png'): Promise<string> {
   const form = new FormData()
-  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type }))
+  form.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], name, { type }))
   const reply = await t.app.request('/api/kavro-collect/front-oss/file-put', { method: 'POST', headers: { 'Blade-Auth': auth }, body: form })
   return ((await reply.json()) as ResponseEnvelope<{ name: string }>).data.name
 }
@@ -186,7 +186,7 @@ describe('administrator application', () => {
       businessLicense: await upload(auth),
       commitmentPhoto: await upload(auth),
       contact: '13712345678',
-      corporateIdNumber: '41010219850615003X',
+      corporateIdNumber: '410102198506150032',
       corporateIdPhotos: [front, back] as Array<string | null>,
       corporateName: '赵德厚',
       enterpriseKey: '1720000000000000001',
@@ -258,6 +258,7 @@ describe('login password change', () => {
     ['a wrong old password', () => ({ oldPassword: encrypt(t.secrets, 'wrong2024x'), password: encrypt(t.secrets, 'newpass2025') }), '原密码错误'],
     ['a new password without a digit', () => ({ oldPassword: encrypt(t.secrets, seller.password), password: encrypt(t.secrets, 'abcdefgh') }), '密码必须不少于8位，且必须包含字母和数字'],
     ['passwords in clear', () => ({ oldPassword: seller.password, password: 'newpass2025' }), '密码解密失败'],
+    ['a new password of 21 characters', () => ({ oldPassword: encrypt(t.secrets, seller.password), password: encrypt(t.secrets, 'abcdefgh1234567890abc') }), '密码不能超过20位'],
   ])('refuses %s and keeps the password', async (_name, body, msg) => {
     const s = await as('seller')
     expect(await s.send(MODIFY_PASSWORD_PATH, body())).toMatchObject({ code: 400, msg })

@@ -85,9 +85,19 @@ describe('person certification', () => {
     ['no back picture', identity({ photos: [PIC] }), '请上传身份证照片'],
     ['a picture that was never stored', identity({ photos: [PIC, 'nowhere.png'] }), '请上传身份证照片'],
     ['an ID number of 17', identity({ idNumber: '41010219900101123' }), '请输入身份证号码'],
+    ['a wrong check digit', identity({ idNumber: '410102199001011230' }), '请输入身份证号码'],
+    ['letters', identity({ idNumber: '41010219900101123a' }), '请输入身份证号码'],
+    ['an old 15-digit number', identity({ idNumber: '410102900101123' }), '不支持15位旧身份证号码，请输入18位身份证号码'],
+    ['a name of blanks', identity({ name: '   ' }), '姓名应为1-10个字符'],
   ])('refuses a modify with %s', async (_, body, msg) => {
     const send = await as('uncertified')
     expect(await send('/kavro-customer/personally/modify', body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('keeps a lowercase check letter as "X"', async () => {
+    const send = await as('uncertified')
+    expect((await send('/kavro-customer/personally/modify', identity({ idNumber: '11010519491231002x' }))).code).toBe(200)
+    expect(certificationRecords(t.state).persons.get(PERSON_KEY)).toMatchObject({ idNumber: '11010519491231002X' })
   })
 
   it('a second add changes the one card; a foreign key is refused', async () => {
@@ -103,7 +113,7 @@ describe('person certification', () => {
 describe('enterprise certification', () => {
   const company = (extra: Record<string, unknown> = {}) => ({
     actionRole: 3, address: '牧场路8号', corporateName: '赵德厚', corporateIdPhotos: [PIC, PIC], businessLicense: PIC, city: '洛阳市', contact: '18600000004',
-    corporateIdNumber: '410303197811230017', district: '西工区', name: '洛阳新牧场', province: '河南省', societyCreditCode: '91410300MA44FM0099', ...extra,
+    corporateIdNumber: '410303197811230015', district: '西工区', name: '洛阳新牧场', province: '河南省', societyCreditCode: '91410300MA44FM0099', ...extra,
   })
   const entBank = (key: string) => ({ ...bank({ relationKey: key, phone: '18600000004', bankCardNumber: '41050100000000000077' }), ownerName: '洛阳新牧场' })
 
@@ -181,6 +191,61 @@ describe('enterprise certification', () => {
     expect((await send('/kavro-customer/enterprise/modify', { ...company(), enterpriseKey: '1720000000000000001' })).code).toBe(400)
     expect((await send('/kavro-customer/enterprise/bank/update', entBank('1720000000000000001'))).code).toBe(400)
     expect((await send('/kavro-customer/enterprise/detail', { enterpriseKey: '1720000000000000001' })).code).toBe(400)
+  })
+
+  it('a create for a company the caller already has changes that one: going back and sending again makes no second enterprise', async () => {
+    const send = await as('uncertified')
+    const first = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    const again = await send<string>('/kavro-customer/enterprise/create', company({ address: '牧场路9号' }))
+    expect(again).toMatchObject({ code: 200, data: first })
+    const orgs = (await send<AccountDetail['organizes']>('/kavro-customer/account/organizes')).data!
+    expect(orgs.filter((o) => o.orgName === '洛阳新牧场')).toHaveLength(1)
+    expect(certificationRecords(t.state).enterprises.get(first)).toMatchObject({ address: '牧场路9号' })
+  })
+
+  it('unchanged data sent again keep an accepted review; a change sends them to review again', async () => {
+    const send = await as('enterprise')
+    const key = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    await send('/kavro-customer/enterprise/bank/add', entBank(key))
+    await control('/__test__/certification/review', { kind: 2, key, accept: true })
+    const review = async () => (await send<Record<string, unknown>>('/kavro-customer/enterprise/detail', { enterpriseKey: key })).data!.verifyFettle
+    expect((await send('/kavro-customer/enterprise/modify', { ...company(), enterpriseKey: key })).code).toBe(200)
+    expect((await send('/kavro-customer/enterprise/bank/update', entBank(key))).code).toBe(200)
+    expect(await review()).toBe(2)
+    expect((await send<AccountDetail['organizes']>('/kavro-customer/account/organizes')).data!.find((o) => o.relationKey === key)).toMatchObject({ verifyFettle: 2 })
+    await send('/kavro-customer/enterprise/modify', { ...company({ contact: '18600000005' }), enterpriseKey: key })
+    expect(await review()).toBe(1)
+  })
+
+  it('unchanged person data sent again keep an accepted review', async () => {
+    const send = await as('uncertified')
+    await send('/kavro-customer/personally/modify', identity())
+    await send('/kavro-customer/personally/bank/add', bank())
+    await control('/__test__/certification/review', { kind: 1, key: PERSON_KEY, accept: true })
+    await send('/kavro-customer/personally/modify', identity())
+    await send('/kavro-customer/personally/bank/update', bank())
+    expect(certificationRecords(t.state).persons.get(PERSON_KEY)).toMatchObject({ verifyFettle: 2 })
+  })
+
+  it('an empty or malformed amount spends no try; after the reset a new certify gives three tries again', async () => {
+    const send = await as('enterprise')
+    const key = (await send<string>('/kavro-customer/enterprise/create', company())).data!
+    await send('/kavro-customer/enterprise/bank/add', entBank(key))
+    await control('/__test__/certification/review', { kind: 2, key, accept: true })
+    const certify = () => send('/kavro-customer/enterprise/certify', { bank: 'b', cardNo: '41050100000000000077', city: '', cnapsCode: '102491000011', province: '', subbranch: '' })
+    await certify()
+    const amount = async () => (await control(`/__test__/certification?kind=2&key=${key}`)) as { amount: string; amountTriesLeft: number }
+    const verify = (value: unknown) => send('/kavro-customer/enterprise/verify/random/amount', { amount: value })
+    expect(await verify('')).toMatchObject({ code: 400, msg: '请输入银行卡收到的金额' })
+    expect(await verify('abc')).toMatchObject({ code: 400, msg: '请输入正确的金额' })
+    expect((await amount()).amountTriesLeft).toBe(3)
+    const wrong = (await amount()).amount === '0.50' ? '0.51' : '0.50'
+    for (let i = 0; i < 3; i++) await verify(wrong)
+    expect(await verify(wrong)).toMatchObject({ code: 400, msg: '请先发起认证' })
+    expect((await certify()).code).toBe(200)
+    const fresh = await amount()
+    expect(fresh.amountTriesLeft).toBe(3)
+    expect((await verify(fresh.amount)).code).toBe(200)
   })
 
   it.each([['0.5', 50], ['0.05', 5], ['1', 100], ['', undefined], ['0.555', undefined], ['-1', undefined], ['1e2', undefined]])('amount %j is %j fen', (text, fen) => {

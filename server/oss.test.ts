@@ -9,6 +9,7 @@ import { storeObject } from './routes/oss'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const FILE_PUT = '/api/kavro-collect/front-oss/file-put'
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 let t: TestApp
 beforeEach(() => {
@@ -103,13 +104,25 @@ describe('upload through the backend', () => {
     expect(envelope.success).toBe(false)
   })
 
-  it('serves a stored page or script as plain bytes, never as what it claims to be', async () => {
+  it.each([
+    ['a page declared as one', 'x.html', new TextEncoder().encode('<script>alert(1)</script>'), 'text/html'],
+    ['text named and declared as a picture', 'x.png', new TextEncoder().encode('this is not a picture at all'), 'image/png'],
+    ['a video', 'clip.mp4', new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), 'video/mp4'],
+    ['a picture in text', 'x.svg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
+  ])('refuses %s and stores nothing', async (_name, file, bytes, type) => {
     const grant = await login(t, SEED_ACCOUNTS.seller)
-    const page = new TextEncoder().encode('<script>alert(1)</script>')
-    const reply = await t.app.request(FILE_PUT, { method: 'POST', headers: { 'Blade-Auth': bearer(grant) }, body: fileForm('x.html', page, 'text/html') })
+    const before = t.state.objects.size
+    const reply = await t.app.request(FILE_PUT, { method: 'POST', headers: { 'Blade-Auth': bearer(grant) }, body: fileForm(file, bytes as Uint8Array<ArrayBuffer>, type) })
+    expect(await reply.json()).toMatchObject({ code: 400, msg: '文件不是图片，请重新选择' })
+    expect(t.state.objects.size).toBe(before)
+  })
+
+  it('keeps a picture under the type its bytes show, whatever was declared', async () => {
+    const grant = await login(t, SEED_ACCOUNTS.seller)
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+    const reply = await t.app.request(FILE_PUT, { method: 'POST', headers: { 'Blade-Auth': bearer(grant) }, body: fileForm('x.png', jpeg, 'text/plain') })
     const { data } = (await reply.json()) as ResponseEnvelope<UploadedFile>
-    const stored = await t.app.request(data.link)
-    expect(stored.headers.get('content-type')).toBe('application/octet-stream')
+    expect((await t.app.request(data.link)).headers.get('content-type')).toBe('image/jpeg')
   })
 })
 
@@ -119,7 +132,7 @@ describe('form post with a signed policy', () => {
     policy = signUploadPolicy(t.state, { host: 'http://localhost/oss/', dir: 'media/1700000000000000002/' })
   })
 
-  function postForm(fields: Record<string, string>, file: File | null = new File([new Uint8Array([9, 8, 7])], 'pig.png', { type: 'image/png' })): Promise<Response> {
+  function postForm(fields: Record<string, string>, file: File | null = new File([PNG_BYTES], 'pig.png', { type: 'image/png' })): Promise<Response> {
     const form = new FormData()
     for (const [name, value] of Object.entries(fields)) form.append(name, value)
     if (file) form.append('file', file)
@@ -144,7 +157,15 @@ describe('form post with a signed policy', () => {
     expect(reply.status).toBe(200)
     const stored = await t.app.request(`/oss/${policy.dir}abc.png`)
     expect(stored.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]))
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(PNG_BYTES)
+  })
+
+  it('refuses a file whose first bytes are no picture or video, whatever its name and type', async () => {
+    const text = new File([new TextEncoder().encode('twenty-six bytes of text!!')], 'pig.png', { type: 'image/png' })
+    const reply = await postForm(fields(), text)
+    expect(reply.status).toBe(400)
+    expect(await reply.text()).toContain('文件不是图片或视频')
+    expect(t.state.objects.has(`${policy.dir}abc.png`)).toBe(false)
   })
 
   it.each(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'])('refuses a form without %s', async (name) => {

@@ -179,7 +179,7 @@ describe('media pool and direct uploads', () => {
     return (await post<UploadPolicy>('/api/kavro-collect/img-video-resource/policy', {}, auth)).data
   }
 
-  async function formPost(p: UploadPolicy, key: string, bytes = new Uint8Array([1, 2, 3]), type = 'image/png'): Promise<number> {
+  async function formPost(p: UploadPolicy, key: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), type = 'image/png'): Promise<number> {
     const form = new FormData()
     for (const [k, v] of Object.entries({ name: 'a.png', key, policy: p.policy, OSSAccessKeyId: p.accessId, success_action_status: '200', signature: p.signature })) form.append(k, v)
     form.append('file', new File([bytes], 'a.png', { type }))
@@ -198,7 +198,7 @@ describe('media pool and direct uploads', () => {
 
   it('records an upload once, by the caller only, with the snapshot cover for a video', async () => {
     const p = await policy(seller)
-    expect(await formPost(p, p.dir + 'clip.mp4', new Uint8Array([0, 0, 0, 24]), 'video/mp4')).toBe(200)
+    expect(await formPost(p, p.dir + 'clip.mp4', new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), 'video/mp4')).toBe(200)
     const save = (body: Record<string, unknown>, auth = seller) => post<MediaRecord>('/api/kavro-collect/img-video-resource/save', body, auth)
     const key = p.dir + 'clip.mp4'
     expect((await save({ href: key, type: 1, livePigType: 2, headImgHref: key })).msg).toBe('视频封面错误')

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import type { PasswordSubmission, PushBinding } from '../../src/api/records/session'
 import type { AccountDetail } from '../../src/api/types'
-import { LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, PhoneNumberRule } from '../../src/common/rules'
+import { LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, PhoneNumberRule } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -111,6 +111,8 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
   api.post(RESET_PATH, async (c) => {
     const checked = await readSubmission(c, state)
     if (!checked.ok) return checked.reply
+    // the new password must be one the login takes
+    if (!LoginPasswordFits(checked.plain)) return c.json(fail(400, LOGIN_PASSWORD_TOO_LONG_TEXT))
     const account = findAccountByPhone(state, checked.phone)
     if (!account) return c.json(fail(400, PHONE_UNKNOWN_MSG))
     const code = takeCode(state, checked)

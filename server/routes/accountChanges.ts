@@ -13,7 +13,7 @@
 //   GET  /api/kavro-trade/trade-order/statusCount
 import type { AdminApplication, EnterpriseSummary, OrderStatusCount } from '../../src/api/records/account'
 import type { OrganizationEntry } from '../../src/api/types'
-import { LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, PhoneNumberRule } from '../../src/common/rules'
+import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -95,9 +95,10 @@ function storedPicture(state: ServerState, key: unknown): boolean {
 function refusalOfApplication(state: ServerState, account: AccountRecord, body: Record<string, unknown>): string | null {
   const entry = ownOrganisation(account, body.enterpriseKey, 2)
   if (!entry) return '请选择企业'
-  const corporateName = text(body.corporateName).trim()
-  if (corporateName === '' || corporateName.length > 10) return '法人姓名不能为空'
-  if (!/^[0-9]{17}[0-9Xx]$/.test(text(body.corporateIdNumber))) return '法人身份证号码格式不正确'
+  const corporateName = text(body.corporateName)
+  if (!hasVisibleText(corporateName) || [...corporateName].length > 10) return '法人姓名不能为空'
+  if (/^[0-9]{15}$/.test(text(body.corporateIdNumber))) return OLD_ID_NUMBER_TEXT
+  if (!IdNumberRule(text(body.corporateIdNumber))) return '法人身份证号码格式不正确'
   if (!PhoneNumberRule(text(body.contact))) return '请正确填写手机号'
   const photos = Array.isArray(body.corporateIdPhotos) ? body.corporateIdPhotos : []
   const sides = photos.filter((p) => p !== null)
@@ -161,6 +162,7 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
     if (old === undefined || next === undefined) return c.json(fail(400, '密码解密失败'))
     if (!verifyPassword(old, account.passwordHash)) return c.json(fail(400, WRONG_OLD_PASSWORD_MSG))
     if (!LoginPasswordPolicy(next)) return c.json(fail(400, LOGIN_PASSWORD_POLICY_TEXT))
+    if (!LoginPasswordFits(next)) return c.json(fail(400, LOGIN_PASSWORD_TOO_LONG_TEXT))
     account.passwordHash = hashPassword(next)
     return c.json(ok(null, '修改成功'))
   })
@@ -210,6 +212,8 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
       certifyDesc: enterprise.certifyFettleDesc ?? '',
       verifyFettle: 1,
       verifyFettleDesc: '待审核',
+      // the association itself waits for the administrator: the account cannot act for it yet
+      associatePending: true,
     })
     return c.json(ok(null, '申请成功'))
   })
@@ -223,7 +227,7 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
       businessLicense: body.businessLicense as string,
       commitmentPhoto: body.commitmentPhoto as string,
       contact: body.contact as string,
-      corporateIdNumber: body.corporateIdNumber as string,
+      corporateIdNumber: normalisedIdNumber(body.corporateIdNumber as string),
       corporateIdPhotos: body.corporateIdPhotos as Array<string | null>,
       corporateName: text(body.corporateName),
       enterpriseKey: keyText(body.enterpriseKey),

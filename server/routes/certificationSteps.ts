@@ -18,7 +18,7 @@
 import { randomInt } from 'node:crypto'
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
 import { BankCardNumberRule } from '../../src/common/bankCard'
-import { PhoneNumberRule } from '../../src/common/rules'
+import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -45,6 +45,16 @@ const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const length = (value: string) => [...value].length
 const within = (value: unknown, min: number, max: number) => typeof value === 'string' && length(value) >= min && length(value) <= max
+/** A name: within its length and not blanks only. */
+const nameWithin = (value: unknown, min: number, max: number) => within(value, min, max) && hasVisibleText(value)
+
+/** An ID number as it is kept ("X" for a lowercase check letter), or a refusal in the field's words. */
+function idNumberOf(value: unknown, fieldText: string): string {
+  const id = text(value)
+  if (/^[0-9]{15}$/.test(id)) refuse(OLD_ID_NUMBER_TEXT)
+  if (!IdNumberRule(id)) refuse(fieldText)
+  return normalisedIdNumber(id)
+}
 
 interface CertifyRequest {
   accountId: string
@@ -86,6 +96,8 @@ export function followRecord(state: ServerState, kind: 1 | 2, key: string): void
   for (const account of state.accounts.values()) {
     for (const entry of account.detail.organizes) {
       if (keyText(entry.relationKey) !== key || (kind === 1) !== (entry.relationType === 1)) continue
+      // an association still under review shows that review, not the enterprise's states
+      if (kind === 2 && isPending(state, account, key)) continue
       entry.certifyFettle = Number(record.certifyFettle ?? 0)
       entry.certifyDesc = text(record.certifyFettleDesc)
       entry.verifyFettle = Number(record.verifyFettle ?? 0)
@@ -100,10 +112,20 @@ export function followRecord(state: ServerState, kind: 1 | 2, key: string): void
 
 const SUBMITTED = { verifyFettle: 1, verifyFettleDesc: '审核中' }
 
-/** Complete data go to review; incomplete ones wait for the missing step. */
-function settleCompleteness(record: Person | Enterprise, complete: boolean): void {
+/**
+ * Complete data go to review; incomplete ones wait for the missing step. Data sent again
+ * unchanged leave an accepted review as it stands: reading them again is no change.
+ */
+function settleCompleteness(record: Person | Enterprise, complete: boolean, changed = true): void {
   record.complete = complete ? 1 : 0
+  if (!changed && Number(record.verifyFettle) === 2) return
   if (complete && Number(record.certifyFettle ?? 0) !== 1) Object.assign(record, SUBMITTED)
+}
+
+/** True when writing `fields` would change something of the record. */
+function changes(record: object, fields: Record<string, unknown>): boolean {
+  const stored = record as Record<string, unknown>
+  return Object.entries(fields).some(([key, value]) => JSON.stringify(stored[key] ?? '') !== JSON.stringify(value ?? ''))
 }
 
 function personComplete(r: Person): boolean {
@@ -146,9 +168,9 @@ function notCertified(record: Person | Enterprise): void {
 
 function personModify(state: ServerState, account: AccountRecord, b: Body): string {
   if (b.actionRole !== 3 || b.idType !== 1) refuse('参数错误')
-  if (!within(b.name, 1, 10)) refuse('姓名应为1-10个字符')
+  if (!nameWithin(b.name, 1, 10)) refuse('姓名应为1-10个字符')
   if (text(b.sex) !== '1' && text(b.sex) !== '2' && b.sex !== 1 && b.sex !== 2) refuse('请选择性别')
-  if (!within(b.idNumber, 18, 18)) refuse('请输入身份证号码')
+  const idNumber = idNumberOf(b.idNumber, '请输入身份证号码')
   if (!within(b.address, 1, 100)) refuse('请输入详细地址')
   if (![b.province, b.city, b.district].every((v) => within(v, 1, 50))) refuse('请选择省市区')
   const photos = Array.isArray(b.photos) ? b.photos : []
@@ -158,19 +180,21 @@ function personModify(state: ServerState, account: AccountRecord, b: Body): stri
   const key = personKeyOf(account)
   const record = personRecord(state, key)
   notCertified(record)
-  Object.assign(record, {
+  const fields = {
     name: b.name,
     sex: Number(b.sex),
-    idNumber: b.idNumber,
+    idNumber,
     address: b.address,
     province: b.province,
     city: b.city,
     district: b.district,
     photos: hand !== '' ? [photos[0], photos[1], hand] : [photos[0], photos[1]],
     handyPhotos: hand,
-  })
+  }
+  const changed = changes(record, fields)
+  Object.assign(record, fields)
   if (Number(record.verifyFettle) === 3) Object.assign(record, { verifyFettle: 0, verifyFettleDesc: '未提交' })
-  settleCompleteness(record, personComplete(record))
+  settleCompleteness(record, personComplete(record), changed)
   // the service keeps the contact phone: the account's own number until it holds another
   if (text(record.contact) === '') record.contact = account.phone
   if (text(account.detail.name) === '') account.detail.name = text(b.name)
@@ -235,12 +259,10 @@ function personBank(state: ServerState, account: AccountRecord, mode: 'add' | 'u
   const record = personRecord(state, key)
   notCertified(record)
   const bankId = bankIdFor(state, record, mode, b)
-  Object.assign(record, {
-    ...bankColumns(fields),
-    bankRegions: [fields.province, fields.city, fields.district],
-    bankId,
-  })
-  settleCompleteness(record, personComplete(record))
+  const columns = { ...bankColumns(fields), bankRegions: [fields.province, fields.city, fields.district], bankId }
+  const changed = changes(record, columns)
+  Object.assign(record, columns)
+  settleCompleteness(record, personComplete(record), changed)
   followRecord(state, 1, key)
   return bankId
 }
@@ -295,9 +317,9 @@ function currentEnterprise(state: ServerState, account: AccountRecord): string |
 
 function companyFields(state: ServerState, b: Body) {
   if (b.actionRole !== 3) refuse('参数错误')
-  if (!within(b.name, 1, 20)) refuse('公司名称应为1-20个字符')
-  if (!within(b.corporateName, 1, 10)) refuse('姓名应为1-10个字符')
-  if (!within(b.corporateIdNumber, 18, 18)) refuse('请输入身份证号码')
+  if (!nameWithin(b.name, 1, 20)) refuse('公司名称应为1-20个字符')
+  if (!nameWithin(b.corporateName, 1, 10)) refuse('姓名应为1-10个字符')
+  const corporateIdNumber = idNumberOf(b.corporateIdNumber, '请输入身份证号码')
   if (!within(b.address, 4, 100)) refuse('请输入详细地址')
   if (!within(b.societyCreditCode ?? '', 0, 20)) refuse('请输入正确的统一信用代码')
   if (!PhoneNumberRule(text(b.contact))) refuse('请正确填写手机号')
@@ -308,7 +330,7 @@ function companyFields(state: ServerState, b: Body) {
   return {
     name: text(b.name),
     corporateName: text(b.corporateName),
-    corporateIdNumber: text(b.corporateIdNumber),
+    corporateIdNumber,
     address: text(b.address),
     societyCreditCode: text(b.societyCreditCode),
     contact: text(b.contact),
@@ -323,15 +345,18 @@ function companyFields(state: ServerState, b: Body) {
 function applyCompany(state: ServerState, key: string, fields: ReturnType<typeof companyFields>): void {
   const record = certificationRecords(state).enterprises.get(key)!
   notCertified(record)
+  const changed = changes(record, fields)
   Object.assign(record, fields)
   if (Number(record.verifyFettle) === 3) Object.assign(record, { verifyFettle: 0, verifyFettleDesc: '未提交' })
-  settleCompleteness(record, enterpriseComplete(record))
+  settleCompleteness(record, enterpriseComplete(record), changed)
   followRecord(state, 2, key)
 }
 
 /**
- * A create fills the caller's current enterprise while that one holds no data yet;
- * otherwise it makes a new enterprise, which joins the caller's organisations.
+ * A create fills the caller's current enterprise while that one holds no data yet. A create
+ * for a company the caller already has among its own enterprises (the same name) changes
+ * that one: going back through the steps and sending again never makes a second enterprise.
+ * Otherwise it makes a new enterprise, which joins the caller's organisations.
  */
 function enterpriseCreate(state: ServerState, account: AccountRecord, b: Body): string {
   const fields = companyFields(state, b)
@@ -340,6 +365,14 @@ function enterpriseCreate(state: ServerState, account: AccountRecord, b: Body): 
   if (current && text(enterprises.get(current)?.name) === '') {
     applyCompany(state, current, fields)
     return current
+  }
+  const same = account.detail.organizes
+    .filter((o) => o.relationType !== 1)
+    .map((o) => ownEnterprise(state, account, o.relationKey))
+    .find((k) => k !== undefined && text(enterprises.get(k)?.name) === fields.name)
+  if (same) {
+    applyCompany(state, same, fields)
+    return same
   }
   const key = nextKey(state)
   enterprises.set(key, {
@@ -378,12 +411,10 @@ function enterpriseBank(state: ServerState, account: AccountRecord, mode: 'add' 
   if (!key || !record || text(record.name) === '') return refuse('请先填写企业信息')
   notCertified(record)
   const bankId = bankIdFor(state, record, mode, b)
-  Object.assign(record, {
-    ...bankColumns(fields),
-    bankId,
-    ownerName: text(b.ownerName),
-  })
-  settleCompleteness(record, enterpriseComplete(record))
+  const columns = { ...bankColumns(fields), bankId, ownerName: text(b.ownerName) }
+  const changed = changes(record, columns)
+  Object.assign(record, columns)
+  settleCompleteness(record, enterpriseComplete(record), changed)
   followRecord(state, 2, key)
   return bankId
 }
@@ -423,7 +454,10 @@ function enterpriseVerifyAmount(state: ServerState, account: AccountRecord, b: B
   if (!key) return refuse('请先发起认证')
   const awaited = awaitedAmounts(state).get(key)!
   const record = enterprises.get(key)!
-  if (amountFen(b.amount) !== awaited.fen) {
+  // an empty field, or text that is no amount, is no try
+  const given = amountFen(b.amount)
+  if (given === undefined) refuse(text(b.amount).trim() === '' ? '请输入银行卡收到的金额' : '请输入正确的金额')
+  if (given !== awaited.fen) {
     awaited.triesLeft -= 1
     if (awaited.triesLeft <= 0) {
       awaitedAmounts(state).delete(key)

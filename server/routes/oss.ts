@@ -11,6 +11,7 @@ import { requestOrigin, type AppContext, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { checkUploadForm } from '../ossPolicy'
 import { requireAccount } from '../session'
+import { NOT_A_PICTURE_MSG, NOT_MEDIA_MSG, sniffMedia } from '../sniff'
 import type { ServerState } from '../state'
 
 export const OSS_PREFIX = '/oss/'
@@ -123,7 +124,11 @@ export function registerOssRoutes({ api, root, state }: RouteContext): void {
     )
     if (refusal) return ossError('AccessDenied', refusal, 403)
 
-    storeObject(state, key, new Uint8Array(await file.arrayBuffer()), file.type)
+    // the pool keeps pictures and videos: what the bytes are decides, not what the sender says
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const media = sniffMedia(bytes)
+    if (!media) return ossError('InvalidArgument', NOT_MEDIA_MSG, 400)
+    storeObject(state, key, bytes, media.type)
     const status = field('success_action_status')
     if (status === '200') return c.body(null, 200)
     if (status === '201') {
@@ -139,8 +144,12 @@ export function registerOssRoutes({ api, root, state }: RouteContext): void {
     const form = await readMultipart(c)
     const file = form.get('file')
     if (file === null || typeof file === 'string' || file.size === 0) return c.json(fail(400, '上传文件不能为空'))
+    // every file put here is shown as a picture: what the bytes are decides, not the declared type
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const media = sniffMedia(bytes)
+    if (media?.kind !== 'image') return c.json(fail(400, NOT_A_PICTURE_MSG))
     const key = `upload/${dateFolder()}/${randomBytes(12).toString('hex')}${extensionOf(file.name)}`
-    storeObject(state, key, new Uint8Array(await file.arrayBuffer()), file.type, account.id)
+    storeObject(state, key, bytes, media.type, account.id)
     const uploaded: UploadedFile = { link: objectUrl(c, key), name: key }
     return c.json(ok(uploaded))
   })

@@ -455,6 +455,9 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
     if (![1, 2, 3].includes(kind)) return c.json(fail(400, 'livePigType参数错误'))
     // only what this account uploaded under its own prefix, and only once
     if (!href.startsWith(poolDir(account.id)) || !state.objects.has(href)) return c.json(fail(400, '文件不存在，请重新上传'))
+    // a picture is kept as a picture and a video as a video, as their stored bytes showed
+    const stored = state.objects.get(href)!.contentType
+    if (!stored.startsWith(type === 0 ? 'image/' : 'video/')) return c.json(fail(400, type === 0 ? '文件不是图片，请重新选择' : '文件不是视频，请重新选择'))
     const pool = poolData(state)
     if (pool.entries.some((e) => e.href === href)) return c.json(fail(400, '该文件已在资源池中'))
     const headImgHref = type === 1 ? href + SNAPSHOT_PARAM : ''

@@ -60,6 +60,8 @@ export interface OrganizationEntry {
   certifyDesc?: string
   verifyFettle?: number
   verifyFettleDesc?: string
+  /** true while the account's association with this enterprise waits for its administrator */
+  associatePending?: boolean
   [member: string]: unknown
 }
 

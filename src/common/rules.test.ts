@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  IdNumberRule,
+  OLD_ID_NUMBER_TEXT,
+  idNumberRule,
+  nameRule,
+  normalisedIdNumber,
   customRule,
   firstError,
   FormChecker,
@@ -129,5 +134,56 @@ describe('FormChecker', () => {
   it('a failing rule with an empty message still fails the check', () => {
     const checker = new FormChecker()
     expect(checker.check({}, [{ name: 'a', checkType: 'notnull', errorMsg: '' }])).toBe(false)
+  })
+})
+
+describe('ID numbers', () => {
+  const TODAY = new Date(Date.UTC(2027, 0, 1))
+  it.each([
+    ['a valid number', '410102199001011234', true],
+    ['a valid number ending in X', '11010519491231002X', true],
+    ['a lowercase x read as X', '11010519491231002x', true],
+    ['a wrong check digit', '410102199001011230', false],
+    ['X where a digit is due', '41010219900101123X', false],
+    ['letters', '41010219900101123a', false],
+    ['letters inside', '4101021990O1011234', false],
+    ['a blank inside', '410102 99001011234', false],
+    ['a blank at the end', '410102199001011234 ', false],
+    ['17 characters', '41010219900101123', false],
+    ['15 digits', '410102900101123', false],
+    ['a date that does not exist', '410102199002301236', false],
+    ['a birth date to come', '410102202801011234', false],
+    ['a region starting with 0', '010102199001011234', false],
+  ])('%s', (_name, id, valid) => {
+    expect(IdNumberRule(id, TODAY)).toBe(valid)
+  })
+
+  it('keeps a number as typed but for a lowercase check letter', () => {
+    expect(normalisedIdNumber('11010519491231002x')).toBe('11010519491231002X')
+    expect(normalisedIdNumber('410102199001011234')).toBe('410102199001011234')
+    expect(normalisedIdNumber('abcx')).toBe('abcx')
+  })
+
+  it.each([
+    ['a valid number', '410102199001011234', ''],
+    ['a wrong check digit', '410102199001011230', '请输入身份证号码'],
+    ['an old 15-digit number', '410102900101123', OLD_ID_NUMBER_TEXT],
+    ['nothing', '', '请输入身份证号码'],
+  ])('a form tells %s in the field\'s words', (_name, id, message) => {
+    const rules = [idNumberRule('card', '请输入身份证号码')]
+    expect(firstError({ card: id }, rules)).toBe(message)
+    const checker = new FormChecker()
+    expect(checker.check({ card: id }, rules)).toBe(message === '')
+    expect(checker.error).toBe(message)
+  })
+
+  it.each([
+    ['a name', '李四', true],
+    ['blanks only', '   ', false],
+    ['full-width blanks', '\u3000\u3000', false],
+    ['nothing', '', false],
+    ['eleven characters', '一二三四五六七八九十一', false],
+  ])('a name rule: %s', (_name, value, valid) => {
+    expect(firstError({ name: value }, [nameRule('name', '1,10', '姓名应为1-10个字符')]) === '').toBe(valid)
   })
 })

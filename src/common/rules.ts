@@ -36,6 +36,8 @@ export interface FormRule {
   errorMsg: string
   /** for `custom`: true when the value passes; it sees the whole form too */
   test?: (value: unknown, values: Readonly<Record<string, unknown>>) => boolean
+  /** a message that depends on the failing value; `errorMsg` when absent */
+  messageFor?: (value: unknown) => string
 }
 
 export type FormValues = Readonly<Record<string, unknown>>
@@ -93,7 +95,12 @@ export function firstFailing(values: FormValues, rules: readonly FormRule[]): Fo
 
 /** The message of the first rule, in list order, that fails; '' when all pass. */
 export function firstError(values: FormValues, rules: readonly FormRule[]): string {
-  return firstFailing(values, rules)?.errorMsg ?? ''
+  const failing = firstFailing(values, rules)
+  return failing ? messageOf(failing, values) : ''
+}
+
+function messageOf(rule: FormRule, values: FormValues): string {
+  return rule.messageFor?.(values[rule.name]) || rule.errorMsg
 }
 
 /** The checker the forms hold: `check` stops at the first failing rule and leaves its message in `error`. */
@@ -102,7 +109,7 @@ export class FormChecker {
 
   check(values: FormValues, rules: readonly FormRule[]): boolean {
     const failing = firstFailing(values, rules)
-    this.error = failing?.errorMsg ?? ''
+    this.error = failing ? messageOf(failing, values) : ''
     return failing === undefined
   }
 }
@@ -120,4 +127,74 @@ export function loginPasswordRule(name: string, errorMsg = LOGIN_PASSWORD_POLICY
 /** A rule of a test of its own for field `name`. */
 export function customRule(name: string, errorMsg: string, test: NonNullable<FormRule['test']>): FormRule {
   return { name, checkType: 'custom', errorMsg, test }
+}
+
+// ---- ID card numbers and names ---------------------------------------------------------
+
+/** The longest login password the login field takes. */
+export const LOGIN_PASSWORD_MAX = 20
+export const LOGIN_PASSWORD_TOO_LONG_TEXT = '密码不能超过20位'
+
+/** A login password the login field can take: at most 20 characters. */
+export function LoginPasswordFits(password: string): boolean {
+  return password.length <= LOGIN_PASSWORD_MAX
+}
+
+/** Told for an old 15-digit number, which the certification no longer takes. */
+export const OLD_ID_NUMBER_TEXT = '不支持15位旧身份证号码，请输入18位身份证号码'
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK_DIGITS = '10X98765432'
+
+/** The number as it is stored: a lowercase check letter "x" read as "X"; nothing else changes. */
+export function normalisedIdNumber(value: string): string {
+  return /^[0-9]{17}x$/.test(value) ? value.slice(0, 17) + 'X' : value
+}
+
+function realDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+/**
+ * An 18-character resident ID number: six digits of region (the first not 0), a birth date
+ * that exists and is not in the future, three digits of order and the check character
+ * (a digit or "X", a lowercase "x" taken as "X") that the first 17 give.
+ */
+export function IdNumberRule(value: string, today: Date = new Date()): boolean {
+  const id = normalisedIdNumber(value)
+  if (!/^[1-9][0-9]{16}[0-9X]$/.test(id)) return false
+  const year = Number(id.slice(6, 10))
+  const month = Number(id.slice(10, 12))
+  const day = Number(id.slice(12, 14))
+  if (year < 1900 || !realDate(year, month, day)) return false
+  if (Date.UTC(year, month - 1, day) > today.getTime()) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(id[i]) * ID_WEIGHTS[i]
+  return ID_CHECK_DIGITS[sum % 11] === id[17]
+}
+
+/**
+ * Why an ID number field does not pass, in the field's own words (`fieldText`), or '' when
+ * it passes. An old 15-digit number is told as such.
+ */
+export function idNumberError(value: unknown, fieldText: string): string {
+  const text = textOf(value)
+  if (/^[0-9]{15}$/.test(text)) return OLD_ID_NUMBER_TEXT
+  return IdNumberRule(text) ? '' : fieldText
+}
+
+/** True when a name holds something other than blanks. */
+export function hasVisibleText(value: unknown): boolean {
+  return textOf(value).replace(/[\s\u200b-\u200d\u2060\ufeff]/g, '') !== ''
+}
+
+/** An ID number rule for field `name`; a 15-digit number is told apart (see `idNumberError`). */
+export function idNumberRule(name: string, errorMsg: string): FormRule {
+  return { name, checkType: 'custom', errorMsg, test: (value) => idNumberError(value, errorMsg) === '', messageFor: (value) => idNumberError(value, errorMsg) }
+}
+
+/** A name rule for field `name`: `min` to `max` characters, not all of them blanks. */
+export function nameRule(name: string, range: string, errorMsg: string): FormRule {
+  return { name, checkType: 'custom', errorMsg, test: (value) => hasVisibleText(value) && lengthWithin(value, range) }
 }

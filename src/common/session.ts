@@ -12,6 +12,8 @@ import { getTime } from './time'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const UNAUTHORISED_TEXT = '请求未授权,请登录'
+/** Told when a refresh after a change of role or organisation is refused: the session has ended. */
+export const SESSION_ENDED_TEXT = '登录已过期，请重新登录'
 
 /** The reply record as it is kept under `userinfo`. */
 export function tokenReplyRecord(reply: HttpReply<unknown>): Record<string, unknown> {

@@ -39,8 +39,54 @@ export function pickFiles(opts: PickOptions): Promise<PickedFile[]> {
   })
 }
 
+let preview: { close: () => void } | undefined
+let previewShown = false
+/** when the phone's back key last closed an open preview (the preview closes itself on it) */
+let closedByBackAt = 0
+let watchingBack = false
+
+/** Within this time after the back key closed a preview, a page's back press belongs to it. */
+const BACK_CLOSE_WINDOW_MS = 500
+
+function watchBackKey(): void {
+  if (watchingBack || typeof window === 'undefined') return
+  watchingBack = true
+  // added before the preview's own listener, so it still sees the preview open
+  window.addEventListener('popstate', () => {
+    if (previewShown) closedByBackAt = Date.now()
+  })
+}
+
 export function previewImages(urls: string[], startPosition = 0): void {
-  showImagePreview({ images: urls, startPosition, closeable: true })
+  watchBackKey()
+  closedByBackAt = 0
+  preview = showImagePreview({
+    images: urls,
+    startPosition,
+    closeable: true,
+    onClose: () => {
+      previewShown = false
+    },
+  })
+  previewShown = true
+}
+
+/**
+ * For a page's back press: true when the press is for an open picture preview, which it
+ * closes (or which the back key has just closed), so the page itself stays.
+ */
+export function backClosesPreview(): boolean {
+  if (previewShown) {
+    previewShown = false
+    closedByBackAt = 0
+    preview?.close()
+    return true
+  }
+  if (closedByBackAt !== 0 && Date.now() - closedByBackAt < BACK_CLOSE_WINDOW_MS) {
+    closedByBackAt = 0
+    return true
+  }
+  return false
 }
 
 export type Orientation =

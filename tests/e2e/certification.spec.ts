@@ -244,7 +244,7 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   await company.getByLabel('联系电话').fill('18600000004')
   await company.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('请输入身份证号码')
-  await company.getByLabel('法人身份证号').fill('410303197811230017')
+  await company.getByLabel('法人身份证号').fill('410303197811230015')
   await expectAccessible(page, 'company data filled')
   await company.getByRole('button', { name: '下一步' }).click()
 
@@ -284,7 +284,7 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   await expect(me.locator('.me__picker')).toHaveText('洛阳新牧场')
   await me.locator('.me__badge').click()
   await expect(company.getByLabel('公司名称')).toHaveValue('洛阳新牧场')
-  await expect(company.getByLabel('法人身份证号')).toHaveValue('410303197811230017')
+  await expect(company.getByLabel('法人身份证号')).toHaveValue('410303197811230015')
   await expect(cell(company, '办公地址')).not.toContainText('请选择省市区')
   await company.getByRole('button', { name: '下一步' }).click()
   await expect(comcard.getByRole('button', { name: '上传营业执照' }).locator('img')).toHaveAttribute('src', /\/oss\//)
@@ -344,12 +344,18 @@ test('the basic information view of a submitted person shows its state, sex and 
   await expect(view.locator('.title-bar__title')).toHaveText('个人基本信息')
   await expect(view.locator('.cert-state')).toHaveText('状态：审核中')
   await expect(cell(view, '性别')).toContainText('男')
-  await expect(cell(view, '证件号码')).toContainText('410303197811230017')
+  await expect(cell(view, '证件号码')).toContainText('410303197811230015')
   await expect(view.getByRole('button', { name: '查看身份证正面' }).locator('img')).toHaveAttribute('src', /\/oss\/seed\/avatar-2\.svg$/)
   await expect(view.getByRole('button', { name: '查看手持身份证' })).toHaveCount(0)
   await expectAccessible(page, 'person record, basic view')
   await view.getByRole('button', { name: '查看身份证反面' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // the back key closes the preview only; the next one leaves the page
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(view).toBeVisible()
+  await page.goBack()
+  await expect(step(page, 'userCenter')).toBeVisible()
 })
 
 test('the kind choice opens the chosen certification and keeps the choice on return', async ({ page, request }) => {

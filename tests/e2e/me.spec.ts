@@ -192,7 +192,7 @@ test.describe('the me tab', () => {
     expect(await page.evaluate(() => location.href)).not.toContain('token')
   })
 
-  test('a refused switch says "切换失败" and stays on the organisation that stands', async ({ page, request }) => {
+  test('a refused switch says "切换失败" with the reason and stays on the organisation that stands', async ({ page, request }) => {
     const session = await loginAs(page, request, 'buyer')
     // an association that waits for review is listed but cannot be acted for
     const apply = await request.post('/api/kavro-customer/account/enterprise/apply', {
@@ -206,7 +206,7 @@ test.describe('the me tab', () => {
     await expect(page.locator('.van-action-sheet__item')).toHaveText(['王建国', '河北冀兴牧业有限公司'])
     await expectAccessible(page, 'organisation picker', TAB_BAR)
     await page.locator('.van-action-sheet__item', { hasText: '河北冀兴牧业有限公司' }).click()
-    await expect(toast(page)).toHaveText('切换失败')
+    await expect(toast(page)).toHaveText('切换失败：企业关联审核中，暂不能切换')
     await expect(me.locator('.me__picker')).toHaveText('王建国')
     expect(await stored(page, 'token')).toBe(session.token)
     const refreshes = (await backend(request).requests('/api/kavro-vip-auth/oauth/token')).filter((r) => (r.body as Record<string, string>).grant_type === 'refresh_token')
@@ -366,7 +366,7 @@ test.describe('the account pages', () => {
     await form.getByLabel('法人身份证', { exact: true }).fill('41010219850615003')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('请输入身份证号码')
-    await form.getByLabel('法人身份证', { exact: true }).fill('41010219850615003X')
+    await form.getByLabel('法人身份证', { exact: true }).fill('410102198506150032')
     await form.getByLabel('联系方式').fill('13712345678')
     await expectAccessible(page, 'administrator application, filled', TAB_BAR)
     await form.getByRole('button', { name: '提交' }).click()
@@ -378,7 +378,7 @@ test.describe('the account pages', () => {
     expect(uploads).toHaveLength(4)
     const [sent] = await be.requests('/api/kavro-customer/account/enterprise/admin/apply')
     const body = sent.body as Record<string, unknown>
-    expect(body).toMatchObject({ contact: '13712345678', corporateIdNumber: '41010219850615003X', corporateName: '周红梅', enterpriseKey: '1720000000000000003' })
+    expect(body).toMatchObject({ contact: '13712345678', corporateIdNumber: '410102198506150032', corporateName: '周红梅', enterpriseKey: '1720000000000000003' })
     expect(body.corporateIdPhotos).toEqual([expect.stringMatching(/^upload\//), expect.stringMatching(/^upload\//)])
   })
 })

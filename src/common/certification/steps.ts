@@ -2,7 +2,7 @@
 // what it hands to the next page and what it sends. The pages hold the state and the
 // screens; the decisions live here, where they can be tested as tables.
 import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
-import { firstError, type FormRule, type FormValues } from '@/common/rules'
+import { firstError, idNumberRule, nameRule, type FormRule, type FormValues } from '@/common/rules'
 
 /** A message for the user: its text and how long it shows (none: the short default). */
 export interface StepFailure {
@@ -44,9 +44,9 @@ export const NO_MODE_TEXT = '认证信息未能读取，请返回后重试'
 // ---- person: basic data -----------------------------------------------------------------
 
 export const PROVE_RULES: readonly FormRule[] = [
-  { name: 'name', checkType: 'string', checkRule: '1,10', errorMsg: '姓名应为1-10个字符' },
+  nameRule('name', '1,10', '姓名应为1-10个字符'),
   { name: 'sex', checkType: 'in', checkRule: '1,2', errorMsg: '请选择性别' },
-  { name: 'cardNumber', checkType: 'string', checkRule: '18,18', errorMsg: '请输入身份证号码' },
+  idNumberRule('cardNumber', '请输入身份证号码'),
   { name: 'deatailAddress', checkType: 'string', checkRule: '1,100', errorMsg: '请输入详细地址' },
 ]
 
@@ -117,6 +117,8 @@ export function proveHandOver(s: PersonBasics & { relationKey: string }): Record
 // ---- person: ID photos ------------------------------------------------------------------
 
 export const PHOTOS_MISSING_TEXT = '请上传身份证照片'
+/** Told when "提交" comes while a picture is still on its way: it is not kept yet. */
+export const PICTURE_UPLOADING_TEXT = '图片上传中，请稍候'
 
 export interface PersonPhotos {
   front: string
@@ -291,9 +293,9 @@ export function enterpriseBankOf(record: unknown): BankPrefill | undefined {
 // ---- enterprise: company data -----------------------------------------------------------
 
 export const COMPANY_RULES: readonly FormRule[] = [
-  { name: 'company', checkType: 'string', checkRule: '1,20', errorMsg: '公司名称应为1-20个字符' },
-  { name: 'name', checkType: 'string', checkRule: '1,10', errorMsg: '姓名应为1-10个字符' },
-  { name: 'cardNumber', checkType: 'string', checkRule: '18,18', errorMsg: '请输入身份证号码' },
+  nameRule('company', '1,20', '公司名称应为1-20个字符'),
+  nameRule('name', '1,10', '姓名应为1-10个字符'),
+  idNumberRule('cardNumber', '请输入身份证号码'),
   { name: 'deatailAddress', checkType: 'string', checkRule: '4,100', errorMsg: '请输入详细地址' },
   { name: 'cardNum', checkType: 'string', checkRule: '0,20', errorMsg: '请输入正确的统一信用代码' },
   { name: 'phoneno', checkType: 'phoneno', errorMsg: '请正确填写手机号' },
@@ -346,6 +348,15 @@ export function companyOf(record: unknown): CompanyData | undefined {
     photoArr: textList(r.corporateIdPhotos),
     photo3: fieldText(r.businessLicense),
   }
+}
+
+/** Told over data that passed review: sent again unchanged they keep the review as it is. */
+export const ACCEPTED_TEXT = '资料已审核通过，无需修改；如有变更，修改后将重新审核'
+
+/** The record's data passed review and the certification has not yet begun. */
+export function reviewAccepted(record: unknown): boolean {
+  const r = isRecord(record) ? record : {}
+  return num(r.certifyFettle) === 0 && num(r.verifyFettle) === 2
 }
 
 export function companyHandOver(s: CompanyData & { relationKey: string; type: string }): Record<string, string> {

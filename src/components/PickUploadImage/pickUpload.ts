@@ -50,6 +50,8 @@ export function readUploadReply(body: unknown): PickUploadOutcome {
 export interface PickUploadOptions {
   /** an indicator shown from the pick until the upload has ended */
   loadingText?: string
+  /** told when a picked file starts on its way (not for a cancelled pick) */
+  onUploading?: () => void
 }
 
 /** Lets the user pick one picture and uploads it. Never throws. */
@@ -62,6 +64,7 @@ export async function pickAndUpload(opts: PickUploadOptions = {}): Promise<PickU
   }
   const file = picked[0]?.file
   if (!file) return { kind: 'cancelled' }
+  opts.onUploading?.()
   if (opts.loadingText !== undefined) showLoading(opts.loadingText)
   try {
     const reply = await filePut(file)

@@ -1,6 +1,10 @@
 // A picture slot: the picture shown (a placeholder until an upload succeeds) and the
-// object name kept for the form. A new upload replaces both; a refusal keeps both.
+// object name kept for the form. A new upload replaces both; a refusal keeps both and
+// tells the service's reason. The latest pick decides: an upload answered after a newer
+// pick was made is dropped, so the slot never keeps a picture other than the one picked
+// last, and `uploading` stays true until that one has been answered.
 import { computed, ref } from 'vue'
+import { toast } from '@/platform/ui'
 import { pickAndUpload, storedPictureUrl, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
 
 export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}) {
@@ -9,6 +13,9 @@ export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}
   /** the object name the form sends, '' while none */
   const name = ref('')
   const shown = computed(() => link.value || placeholder)
+  /** a picked picture is still on its way: its name is not kept yet */
+  const uploading = ref(false)
+  let latest = 0
 
   /** Shows a picture stored earlier, by its key. */
   function restore(key: unknown): void {
@@ -17,15 +24,21 @@ export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}
   }
 
   async function pick(): Promise<PickUploadOutcome> {
-    const outcome = await pickAndUpload(opts)
+    const mine = ++latest
+    const outcome = await pickAndUpload({ ...opts, onUploading: () => { if (mine === latest) uploading.value = true } })
+    // a newer pick has been made meanwhile: it alone decides
+    if (mine !== latest) return { kind: 'cancelled' }
+    uploading.value = false
     if (outcome.kind === 'uploaded') {
       link.value = outcome.link
       name.value = outcome.name
+    } else if (outcome.kind === 'refused' && outcome.msg !== '') {
+      toast(outcome.msg, { duration: 5000 })
     }
     return outcome
   }
 
-  return { link, name, shown, pick, restore }
+  return { link, name, shown, pick, restore, uploading }
 }
 
 export type PictureSlot = ReturnType<typeof usePictureSlot>

@@ -270,6 +270,28 @@ describe('the account entries', () => {
   })
 })
 
+describe('an account certified only as an enterprise', () => {
+  it('has the picker and the badge without a name; the name line shows the phone number', async () => {
+    logIn(1)
+    defaults(account({ name: '', organizes: [{ ...PERSON_ORG, orgName: '' }, FIRM_ORG] }))
+    const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
+    await flush()
+    await flush()
+    expect(text(page, '.me__picker')).toBe('河南丰牧养殖有限公司')
+    expect(text(page, '.me__badge')).toBe('已认证')
+    expect(text(page, '.me__name')).toBe('18600000004(卖家)')
+  })
+
+  it('an account without organisations shows neither', async () => {
+    logIn(1)
+    defaults(account({ organizes: [] }))
+    const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
+    await flush()
+    expect(page.wrapper.find('.me__picker').exists()).toBe(false)
+    expect(page.wrapper.find('.me__badge').exists()).toBe(false)
+  })
+})
+
 describe('the organisation switch', () => {
   async function open() {
     logIn(1)
@@ -285,15 +307,15 @@ describe('the organisation switch', () => {
   }
 
   it.each([
-    ['a refusal', envelopeReply(null, 400, '组织不存在')],
-    ['a server error', reply('<html>502</html>', 502)],
-    ['a transport failure', noReply()],
-  ])('%s keeps the organisation that stands and says "切换失败"', async (_name, answer) => {
+    ['a refusal', envelopeReply(null, 400, '企业关联审核中，暂不能切换'), '切换失败：企业关联审核中，暂不能切换'],
+    ['a server error', reply('<html>502</html>', 502), '切换失败'],
+    ['a transport failure', noReply(), '网络异常，请稍后重试'],
+  ])('%s keeps the organisation that stands and says why', async (_name, answer, told) => {
     const { page, choose } = await open()
     fakeHttp.on(ASSOCIATE, answer)
     await choose(0)
     expect(text(page, '.me__picker')).toBe('河南丰牧养殖有限公司')
-    expect(toast).toHaveBeenCalledWith('切换失败', { duration: 5000 })
+    expect(toast.mock.calls.map(([t]) => t)).toContain(told)
     expect(fakeHttp.sentTo(TOKEN)).toHaveLength(0)
     await page.wrapper.find('.me__badge').trigger('click')
     expect(opened.at(-1)).toBe('/pages/home/userCenter/comsuccess?type=1&relationKey=21')
@@ -331,6 +353,7 @@ describe('the organisation switch', () => {
     await choose(0)
     expect(getStorage('userinfo')).toBe('')
     expect(getStorage('token')).toBe('')
+    expect(toast).toHaveBeenCalledWith('登录已过期，请重新登录', { duration: 5000 })
     expect(text(page, '.me__name')).toBe('请登录')
     expect(page.wrapper.find('.me__picker').exists()).toBe(false)
     expect(page.wrapper.findAll('.me__money-value').map((v) => v.text())).toEqual(['0', '0'])

@@ -301,6 +301,7 @@ describe('password reset', () => {
     ['an empty password', { 请输入密码: '' }, true, '请输入密码 short'],
     ['a missing ticket before a weak password', { 请输入密码: 'abcdefgh' }, false, '请输入正确的验证码 short'],
     ['a weak password', { 请输入密码: 'abcdefgh' }, true, POLICY],
+    ['a password longer than the login takes', { 请输入密码: 'abcdefgh1234567890abc' }, true, '密码不能超过20位 short'],
   ])('%s', async (_name, change, ticket, message) => {
     const p = await openForm(ForgetPsw)
     if (ticket) await p.takeTicket('13900000002')

@@ -59,6 +59,16 @@ describe('the organisation list', () => {
     ])
   })
 
+  it('a row whose association waits for review shows that review only, and a tap tells the user so', async () => {
+    const pending = { relationKey: '22', relationType: 2, orgName: '河北冀兴牧业有限公司', certifyFettle: 1, certifyDesc: '已认证', verifyFettle: 1, verifyFettleDesc: '待审核', associatePending: true }
+    const { page } = await openList([...ORGS, pending])
+    const row = page.wrapper.findAll('.organization__row')[2]
+    expect(row.findAll('.organization__state').map((s) => s.text())).toEqual(['待审核'])
+    await row.find('.organization__tap').trigger('click')
+    expect(opened).toEqual([])
+    expect(toast.mock.calls).toEqual([['企业关联审核中，请等待管理员审核', { duration: 5000 }]])
+  })
+
   it('routes a tap on a row\'s texts and leaves the radio alone', async () => {
     const { page } = await openList()
     const taps = page.wrapper.findAll('.organization__tap')
@@ -130,8 +140,8 @@ describe('the association modal', () => {
     await flush()
     expect(fakeHttp.sentTo(APPLY).map((s) => s.data)).toEqual([{ enterpriseKey: '22' }, { enterpriseKey: '' }])
     expect(toast.mock.calls).toEqual([
-      ['暂无企业信息，请添加', { duration: 5000 }],
-      ['暂无企业信息，请添加', { duration: 5000 }],
+      ['企业不存在', { duration: 5000 }],
+      ['企业不存在', { duration: 5000 }],
     ])
   })
 
@@ -195,7 +205,7 @@ describe('the administrator application', () => {
     await fill('周红梅', '41010219850615003', '1')
     await submit()
     expect(toast.mock.calls).toEqual([['请输入身份证号码']])
-    await fill('周红梅', '41010219850615003X', '1')
+    await fill('周红梅', '410102198506150032', '1')
     await submit()
     expect(toast.mock.calls).toEqual([['请正确填写手机号']])
     expect(fakeHttp.sentTo(ADMIN)).toHaveLength(0)
@@ -211,7 +221,7 @@ describe('the administrator application', () => {
     for (const [slot, name] of sides) await upload(slot, name)
     await upload(2, 'licence.png')
     await upload(3, 'letter.png')
-    await fill('周红梅', '41010219850615003X', '13712345678')
+    await fill('周红梅', '410102198506150032', '13712345678')
     await submit()
     const sent = fakeHttp.sentTo(ADMIN)
     expect(sent).toHaveLength(1)
@@ -220,7 +230,7 @@ describe('the administrator application', () => {
       businessLicense: 'licence.png',
       commitmentPhoto: 'letter.png',
       contact: '13712345678',
-      corporateIdNumber: '41010219850615003X',
+      corporateIdNumber: '410102198506150032',
       corporateIdPhotos: photos,
       corporateName: '周红梅',
       enterpriseKey: '21',
@@ -228,15 +238,15 @@ describe('the administrator application', () => {
     expect(backs).toEqual([1])
   })
 
-  it('a refused application stays on the filled page without a message', async () => {
+  it('a refused application stays on the filled page and says why', async () => {
     fakeHttp.on(ADMIN, envelopeReply(null, 400, '已提交申请，请等待审核'))
     const { fill, upload, submit, tiles } = await openAdmin()
     await upload(0, 'front.png')
     await upload(2, 'licence.png')
     await upload(3, 'letter.png')
-    await fill('周红梅', '41010219850615003X', '13712345678')
+    await fill('周红梅', '410102198506150032', '13712345678')
     await submit()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['已提交申请，请等待审核', { duration: 5000 }]])
     expect(backs).toEqual([])
     expect(tiles()[0].find('img').attributes('src')).toBe('http://127.0.0.1/oss/front.png')
   })

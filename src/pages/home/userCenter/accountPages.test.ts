@@ -116,6 +116,15 @@ describe('the user centre', () => {
     expect(opened).toEqual([target])
   })
 
+  it('tapped before the account record has arrived, goes by the kind it was opened for and the stored copy', async () => {
+    setStorage('roleInfo', JSON.stringify({ ...BUYER, certifyFettle: 1, settleKey: 0 }))
+    fakeHttp.on('/kavro-customer/account/detail', () => new Promise(() => undefined))
+    fakeHttp.on('/kavro-settlement/settle-passwd/get-settle-qualification', envelopeReply({ code: 200 }))
+    const page = await mountPage(UserCenter, { path: 'pages/home/userCenter/userCenter', query: { relationType: '1', relationKey: String(BUYER.relationKey) } })
+    await page.wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === '实名开户')!.trigger('click')
+    expect(opened).toEqual([`/pages/home/count/settlePerson?relationType=1&relationKey=${BUYER.relationKey}`])
+  })
+
   it.each([
     [{ code: 400 }, '结算账户不存在，请先去申请开户！'],
     [{ code: 401 }, '账号被停用联系管理员'],
@@ -166,14 +175,14 @@ describe('the user centre', () => {
       expect(toast.mock.calls).toEqual(toasts)
     })
 
-    it('a refused upload or a cancelled pick changes nothing and sends no save', async () => {
+    it('a refused upload says why, a cancelled pick says nothing; neither changes the avatar or sends a save', async () => {
       const { page, tap } = await open()
-      uploads.push({ kind: 'refused', msg: 'no' })
+      uploads.push({ kind: 'refused', msg: '文件不是图片，请重新选择' })
       await tap('头像')
       await tap('头像')
       expect(fakeHttp.sentTo('/kavro-customer/account/modify/icon')).toHaveLength(0)
       expect(avatar(page)).toBe(objectBaseUrl + 'seed/avatar-1.svg')
-      expect(toast).not.toHaveBeenCalled()
+      expect(toast.mock.calls).toEqual([['文件不是图片，请重新选择', { duration: 5000 }]])
     })
   })
 })
@@ -273,13 +282,14 @@ describe('the password change', () => {
   }
 
   it.each([
-    ['abcdefgh'],
-    ['12345678'],
-    ['abc1234'],
-  ])('refuses the new password %s with the policy text', async (next) => {
+    ['abcdefgh', '密码必须不少于8位，且必须包含字母和数字'],
+    ['12345678', '密码必须不少于8位，且必须包含字母和数字'],
+    ['abc1234', '密码必须不少于8位，且必须包含字母和数字'],
+    ['abcdefgh1234567890abc', '密码不能超过20位'],
+  ])('refuses the new password %s', async (next, told) => {
     const { submit } = await fill('old2024pw', next)
     await submit()
-    expect(toast.mock.calls).toEqual([['密码必须不少于8位，且必须包含字母和数字']])
+    expect(toast.mock.calls).toEqual([[told]])
     expect(fakeHttp.sentTo(PASSWORD)).toHaveLength(0)
   })
 
