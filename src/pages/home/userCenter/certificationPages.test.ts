@@ -112,6 +112,7 @@ describe('fields keep what was typed; the step\'s rule refuses it', () => {
     await page.wrapper.get('input[name="bankAccount"]').setValue(card)
     await page.wrapper.get('input[name="bankPreMobile"]').setValue('15000000003')
     emit('bankMsg', { branchName: '中国银行', cnapsCode: '104100000004' })
+    emit('branchMsg', { branchName: '中国银行新乡分行', cnapsCode: '104498000018' })
     pickRegion(page)
     await flushPromises()
     await button(page, '确认').trigger('click')
