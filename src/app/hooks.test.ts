@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const openPage = vi.fn(async () => true)
+const openPage = vi.fn(async (_url: string) => true)
 vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u) }))
 let clickHandler: () => void = () => {}
 let receiveHandler: () => void = () => {}
