@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const getImageInfo = vi.fn()
-const compressImage = vi.fn(async () => 'blob:compressed')
+const getImageInfo = vi.fn((_path: string): unknown => undefined)
+const compressImage = vi.fn(async (_options: unknown) => 'blob:compressed')
 vi.mock('@/platform/media', () => ({ getImageInfo: (p: string) => getImageInfo(p), compressImage: (o: unknown) => compressImage(o as never) }))
 
 import updateImg, { compressionFor } from './updateImg'

@@ -233,7 +233,7 @@ describe('reloading the pages after a change of session', () => {
 
 describe('fetching a page\'s code ahead', () => {
   it('settles once the code is in, opens nothing, and settles too when the code cannot be had', async () => {
-    let release!: (c: unknown) => void
+    let release!: (c: object) => void
     const loads: string[] = []
     configureRouter({
       pages: [

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import type { HttpReply } from '@/platform/http'
 
 const toasts: string[] = []
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
@@ -20,7 +21,7 @@ const PICTURE_1 = 'data:image/svg+xml;base64,PHN2Zy8+'
 const PICTURE_2 = 'data:image/svg+xml;base64,PHN2ZyAvPg=='
 
 const request = fakeHttp.request
-interface Sent { url: string; method: string; headers: Record<string, string>; data?: unknown }
+interface Sent { url: string; method?: string; headers?: Record<string, string>; data?: unknown }
 const sent = (): Sent[] => request.mock.calls.map((c) => c[0] as Sent)
 const codeRequests = () => sent().filter((s) => /sms-(login-)?code$/.test(s.url))
 const captchaRequests = () => sent().filter((s) => s.url.endsWith('/captcha'))
@@ -218,8 +219,8 @@ describe('CaptchaSmsCode: the code request', () => {
 
   it('a second tap before the answer asks for no second code', async () => {
     const c = await filled()
-    let answer!: (r: unknown) => void
-    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    let answer!: (r: HttpReply<unknown>) => void
+    request.mockImplementationOnce(() => new Promise<HttpReply<unknown>>((r) => (answer = r)))
     await c.button().trigger('click')
     await c.button().trigger('click')
     expect(codeRequests()).toHaveLength(1)

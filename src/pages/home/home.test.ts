@@ -340,7 +340,7 @@ describe('the organisation switch', () => {
     // every reload carries the token stored before it
     const details = fakeHttp.sentTo(DETAIL)
     expect(details).toHaveLength(3)
-    expect(details.at(-1)!.headers['Blade-Auth']).toBe('bearer access-3')
+    expect(details.at(-1)!.headers?.['Blade-Auth']).toBe('bearer access-3')
     expect(text(page, '.me__picker')).toBe('赵德厚')
   })
 

@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpReply } from '@/platform/http'
 
 const homeContent = vi.fn()
-const releaseTenList = vi.fn()
+const releaseTenList = vi.fn((_q: Record<string, unknown>, _loggedIn: boolean): Promise<unknown> => new Promise(() => {}))
 vi.mock('@/api/market', () => ({
   homeContent: () => homeContent(),
-  releaseTenList: (q: unknown, loggedIn: boolean) => releaseTenList(q, loggedIn),
+  releaseTenList: (q: Record<string, unknown>, loggedIn: boolean) => releaseTenList(q, loggedIn),
 }))
 const openPage = vi.fn()
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
@@ -41,7 +41,7 @@ function logIn(role: Record<string, unknown>) {
   setStorage('roleInfo', JSON.stringify(role))
 }
 
-const sent = () => releaseTenList.mock.calls.map(([q, loggedIn]) => ({ ...(q as object), loggedIn }))
+const sent = (): Record<string, unknown>[] => releaseTenList.mock.calls.map(([q, loggedIn]) => ({ ...q, loggedIn }))
 const opened = () => openPage.mock.calls.map(([u]) => resolvePageUrl(u as string, 'pages/index/index'))
 const rowNames = (w: VueWrapper) => w.findAll('.home-lot').map((r) => r.text())
 

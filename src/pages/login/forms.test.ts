@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
+import type { HttpReply } from '@/platform/http'
 
 const toasts: string[] = []
 const router = vi.hoisted(() => ({ openPage: vi.fn(), goBack: vi.fn(), switchTab: vi.fn() }))
@@ -25,7 +26,7 @@ import MobileRegister from './MobileRegister.vue'
 import ForgetPsw from './forgetPsw.vue'
 
 const request = fakeHttp.request
-interface Sent { url: string; method: string; headers: Record<string, string>; data?: unknown }
+interface Sent { url: string; method?: string; headers?: Record<string, string>; data?: unknown }
 const sent = (): Sent[] => request.mock.calls.map((c) => c[0] as Sent)
 const sentTo = (tail: string) => sent().filter((s) => s.url.endsWith(tail))
 const POLICY = '密码必须不少于8位，且必须包含字母和数字 short'
@@ -89,8 +90,8 @@ describe('password login', () => {
     await flushPromises()
     const [grant] = sentTo('/kavro-vip-auth/oauth/token')
     expect(grant.method).toBe('POST')
-    expect(grant.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
-    expect(grant.headers.Authorization).toMatch(/^Basic /)
+    expect(grant.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
+    expect(grant.headers?.Authorization).toMatch(/^Basic /)
     expect(Object.fromEntries(new URLSearchParams(grant.data as string))).toEqual({
       grant_type: 'password', scope: 'all', username: '13800000001', password: 'RSA[4202reyub]', device: 'app',
     })
@@ -356,7 +357,7 @@ describe('sending once', () => {
   it.each(FORMS)('%s: a second tap before the answer sends nothing', async (_name, page, button, fill, path) => {
     const p = await openForm(page)
     await fill(p)
-    const answer = vi.fn<(r: unknown) => void>()
+    const answer = vi.fn<(r: HttpReply<unknown>) => void>()
     const base = request.getMockImplementation()!
     request.mockImplementation((s: Sent) =>
       s.url.endsWith(path) ? new Promise((resolve) => answer.mockImplementation(resolve)) : base(s as never),

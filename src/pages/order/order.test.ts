@@ -103,7 +103,7 @@ describe('the order tab', () => {
   it('delays the delivery once asked, and shows the delayed mark at the limit', async () => {
     signIn(1)
     fakeHttp.on(LIST, pageReply([order(1)]))
-    fakeHttp.on(DELAY, { statusCode: 200, data: { code: 200, success: true, msg: '延期成功', data: null }, header: {} })
+    fakeHttp.on(DELAY, { statusCode: 200, data: { code: 200, success: true, msg: '延期成功', data: null }, headers: {} })
     await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
     await wait(700)
     await flushPromises()

@@ -29,7 +29,7 @@ const { default: SureProduct } = await import('./sureProduct.vue')
 const DETAIL = '/kavro-trade/trade-order/detail'
 const SIGN = '/kavro-trade/trade-order/signature'
 const body = (s: RequestOptions) => s.data as Record<string, unknown>
-const success = { statusCode: 200, data: { code: 200, success: true, msg: '操作成功', data: null }, header: {} }
+const success = { statusCode: 200, data: { code: 200, success: true, msg: '操作成功', data: null }, headers: {} }
 const button = (text: string) => [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 
 const ORDER = {

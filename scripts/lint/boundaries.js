@@ -1,0 +1,59 @@
+// Import boundaries of the house, checked on every import, re-export and dynamic import:
+//   - the local backend takes nothing from the client but the shared folder (records and the
+//     contract's rules), so it can never agree with the client by accident;
+//   - a page takes nothing from another page;
+//   - a component folder is used through its components and its index, never its inner helpers.
+import { dirname, relative, resolve, sep } from 'node:path'
+
+const root = resolve(dirname(new URL(import.meta.url).pathname), '../..')
+const src = resolve(root, 'src')
+
+/** The file an import names, as a path from the repository root, or null for a package. */
+export function resolveImport(fromFile, spec) {
+  let target
+  if (spec.startsWith('@/')) target = resolve(src, spec.slice(2))
+  else if (spec.startsWith('.')) target = resolve(dirname(fromFile), spec)
+  else return null
+  return relative(root, target).split(sep).join('/')
+}
+
+/** Why an import from `from` (repository path) of `target` (repository path) is refused, or null. */
+export function boundaryBreach(from, target) {
+  if (from.startsWith('server/') && target.startsWith('src/') && !target.startsWith('src/shared/')) {
+    return 'the local backend imports nothing of the client but src/shared/'
+  }
+  if (from.startsWith('src/pages/') && target.startsWith('src/pages/')) {
+    const pageDir = (p) => p.split('/').slice(0, -1).join('/')
+    if (pageDir(from) !== pageDir(target) || /\.vue$/.test(target)) return 'a page imports no other page'
+  }
+  const inner = /^src\/components\/([^/]+)\/(.+)$/.exec(target)
+  if (inner && !from.startsWith(`src/components/${inner[1]}/`)) {
+    const file = inner[2]
+    if (!/\.vue$/.test(file) && !/^index(\.ts)?$/.test(file)) {
+      return `src/components/${inner[1]}/${file} is inside its component folder: import it through src/components/${inner[1]}/index`
+    }
+  }
+  return null
+}
+
+const rule = {
+  meta: { type: 'problem', docs: { description: 'import boundaries between the backend, pages and components' }, schema: [] },
+  create(context) {
+    const from = relative(root, context.filename).split(sep).join('/')
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string') return
+      const target = resolveImport(context.filename, source.value)
+      if (!target) return
+      const why = boundaryBreach(from, target)
+      if (why) context.report({ node, message: why })
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    }
+  },
+}
+
+export default { rules: { boundaries: rule } }
