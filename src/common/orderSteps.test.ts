@@ -43,12 +43,12 @@ describe('the weighing review limits, in whole fen', () => {
 })
 
 describe('the review form checks, in their order', () => {
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ priceSum: '', listUrl: '' }, '复核总金额不能为空'],
     [{ priceSum: '0', listUrl: '' }, '复核总金额必须大于零'],
     [{ priceSum: '0.00', listUrl: 'a.png' }, '复核总金额必须大于零'],
     // the field keeps what was typed; a text that is no amount is refused before anything else
-    ...['abc', '-5', '1e9', '1.2.3', '5-3', '500.125', '500.', ' '].map((priceSum) => [{ priceSum, listUrl: '' }, '请输入正确的复核总金额'] as const),
+    ...['abc', '-5', '1e9', '1.2.3', '5-3', '500.125', '500.', ' '].map((priceSum): [Record<string, string>, string] => [{ priceSum, listUrl: '' }, '请输入正确的复核总金额']),
     [{ priceSum: '500', listUrl: '' }, '磅单不能为空'],
     [{ priceSum: '299.99', listUrl: 'a.png' }, '复核总金额不能低于预估总金额的30%'],
     [{ priceSum: '300', listUrl: 'a.png' }, ''],

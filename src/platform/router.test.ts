@@ -307,7 +307,7 @@ describe('one push per tap', () => {
   })
 
   it('a tap while a slow page is still loading its code opens nothing more, and the one push loads once', async () => {
-    let release!: (c: unknown) => void
+    let release!: (c: object) => void
     let loads = 0
     configureRouter({
       pages: [

@@ -308,7 +308,7 @@ describe('a refused step is told, and the page keeps what was entered', () => {
 
   it.each(STEPS.flatMap((s) => [
     [s.name, 'with the server\'s words', envelopeReply(null, 400, '您已评价过该订单'), '您已评价过该订单', s],
-    [s.name, 'without words, in the network text', { statusCode: 500, header: {}, data: '<html>' }, '网络异常，请稍后重试', s],
+    [s.name, 'without words, in the network text', { statusCode: 500, headers: {}, data: '<html>' }, '网络异常，请稍后重试', s],
   ] as const))('%s, refused %s', async (_name, _how, reply, told, step) => {
     fakeHttp.on(step.path, reply)
     const page = await step.open()

@@ -209,7 +209,7 @@ describe('the publish tab', () => {
     for (const typed of ['abc', '-5', '1e9', '1.2.3']) {
       await wrapper.find('input[name="oneweigt"]').setValue(typed)
       await flushPromises()
-      expect(wrapper.find('input[name="oneweigt"]').element.value).toBe(typed)
+      expect((wrapper.find('input[name="oneweigt"]').element as HTMLInputElement).value).toBe(typed)
       expect(wrapper.text()).toContain('意向单价请填写大于0的数字，最多两位小数')
     }
     expect(fakeHttp.sentTo(CALC)).toHaveLength(0)
@@ -219,7 +219,7 @@ describe('the publish tab', () => {
     // 110.5 stays 110.5 and is refused; neither a calculation nor a total comes of it
     await wrapper.find('input[name="xweight"]').setValue('110.5')
     await flushPromises()
-    expect(wrapper.find('input[name="xweight"]').element.value).toBe('110.5')
+    expect((wrapper.find('input[name="xweight"]').element as HTMLInputElement).value).toBe('110.5')
     expect(wrapper.find('input[name="xweight"]').attributes('inputmode')).toBe('numeric')
     expect(wrapper.text()).toContain('预估重量请填写正整数')
     expect(fakeHttp.sentTo(CALC)).toHaveLength(1)
