@@ -2,6 +2,7 @@
 // and the bodies they post.
 import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/api/records/trade'
 import type { RecordKey } from '@/api/types'
+import { shownText } from './display'
 import { isCode } from './market'
 import { phoneRule, type FormRule } from './rules'
 
@@ -60,8 +61,6 @@ export function checkedValues(f: AddressFormState): Record<string, string> {
   return { name: f.contactName, phoneno: f.contactPhone, carnum: f.plateNumber, area: f.pickerText, address: f.address, handname: f.handoverName, hoverphone: f.handoverContact }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /**
  * The entry handed to the edit form as JSON text in its query. Damaged text, or text that
  * is not an object, gives undefined: the form then shows empty fields.
@@ -84,23 +83,23 @@ export function formFromEntry(entry: Record<string, unknown> | undefined, type: 
   f.id = typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : ''
   const dt = Number(entry.defaultType)
   f.defaultType = Number.isInteger(dt) ? dt : 0
-  f.contactPhone = text(entry.contactPhone)
+  f.contactPhone = shownText(entry.contactPhone)
   if (type === 2) {
-    f.contactName = text(entry.driverName)
-    f.plateNumber = text(entry.plateNumber)
+    f.contactName = shownText(entry.driverName)
+    f.plateNumber = shownText(entry.plateNumber)
     return f
   }
-  f.contactName = text(entry.contactName)
-  f.province = text(entry.province)
-  f.city = text(entry.city)
-  f.district = text(entry.district)
+  f.contactName = shownText(entry.contactName)
+  f.province = shownText(entry.province)
+  f.city = shownText(entry.city)
+  f.district = shownText(entry.district)
   f.pickerText = f.province + f.city + f.district
-  f.address = text(entry.address)
-  f.provinceCode = text(entry.provinceCode)
-  f.cityCode = text(entry.cityCode)
-  f.districtCode = text(entry.districtCode)
-  f.handoverName = text(entry.handoverName)
-  f.handoverContact = text(entry.handoverContact)
+  f.address = shownText(entry.address)
+  f.provinceCode = shownText(entry.provinceCode)
+  f.cityCode = shownText(entry.cityCode)
+  f.districtCode = shownText(entry.districtCode)
+  f.handoverName = shownText(entry.handoverName)
+  f.handoverContact = shownText(entry.handoverContact)
   return f
 }
 

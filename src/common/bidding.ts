@@ -4,6 +4,7 @@
 import type Big from 'big.js'
 import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type MediaRecord, type OrderParties } from '@/api/records/trade'
 import type { RecordKey } from '@/api/types'
+import { textOrNumber } from './display'
 import { isCode, parseJsonList } from './market'
 import { belowSeventyPercent, lowestBid, parseAmount, plainDecimal, toBig } from './money'
 
@@ -131,32 +132,30 @@ export function emptyParties(): PartyFields {
   }
 }
 
-const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The full address text: province, city, district and street joined without separators. */
 export function fullAddress(a: Partial<DeliveryAddress>): string {
-  return t(a.province) + t(a.city) + t(a.district) + t(a.address)
+  return textOrNumber(a.province) + textOrNumber(a.city) + textOrNumber(a.district) + textOrNumber(a.address)
 }
 
 /** A picked address fills the owner's side: the shipping side for a seller, else the receiving side and handover. */
 export function applyAddress(fields: PartyFields, currentRole: unknown, address: unknown): PartyFields {
   if (!address || typeof address !== 'object') return fields
   const a = address as Partial<DeliveryAddress>
-  if (isCode(currentRole, 0)) return { ...fields, shipperName: t(a.contactName), shipperPhone: t(a.contactPhone), shipperAddress: fullAddress(a) }
+  if (isCode(currentRole, 0)) return { ...fields, shipperName: textOrNumber(a.contactName), shipperPhone: textOrNumber(a.contactPhone), shipperAddress: fullAddress(a) }
   return {
     ...fields,
-    recipientName: t(a.contactName),
-    recipientPhone: t(a.contactPhone),
+    recipientName: textOrNumber(a.contactName),
+    recipientPhone: textOrNumber(a.contactPhone),
     recipientAddress: fullAddress(a),
-    deliveryName: t(a.handoverName),
-    deliveryPhone: t(a.handoverContact),
+    deliveryName: textOrNumber(a.handoverName),
+    deliveryPhone: textOrNumber(a.handoverContact),
   }
 }
 
 export function applyDriver(fields: PartyFields, driver: unknown): PartyFields {
   if (!driver || typeof driver !== 'object') return fields
   const d = driver as Partial<DriverRecord>
-  return { ...fields, driverName: t(d.driverName), driverPhone: t(d.contactPhone), driverCar: t(d.plateNumber) }
+  return { ...fields, driverName: textOrNumber(d.driverName), driverPhone: textOrNumber(d.contactPhone), driverCar: textOrNumber(d.plateNumber) }
 }
 
 /** The first missing required field's message, null when the order may be sent. */
@@ -176,13 +175,13 @@ export function orderBody(fields: PartyFields, currentRole: unknown, ids: { offe
     driverCar: fields.driverCar,
     driverName: fields.driverName,
     driverPhone: fields.driverPhone,
-    offerId: t(ids.offerId),
+    offerId: textOrNumber(ids.offerId),
     orderId: '',
-    productId: t(ids.productId),
+    productId: textOrNumber(ids.productId),
     recipientAddress: seller ? '' : fields.recipientAddress,
     recipientName: seller ? '' : fields.recipientName,
     recipientPhone: seller ? '' : fields.recipientPhone,
-    releaseId: t(ids.releaseId),
+    releaseId: textOrNumber(ids.releaseId),
     shipperAddress: fields.shipperAddress,
     shipperName: fields.shipperName,
     shipperPhone: fields.shipperPhone,
@@ -209,7 +208,7 @@ export function publishAgainHandOver(lot: { id: RecordKey; releaseStatus: unknow
 
 /** The badge of one of my lots. */
 export function myLotBadge(lot: { releaseStatus: unknown; offerNumber: unknown }): string {
-  if (isCode(lot.releaseStatus, 0)) return Number(lot.offerNumber) > 0 ? `已报价(${t(lot.offerNumber)})` : '未报价'
+  if (isCode(lot.releaseStatus, 0)) return Number(lot.offerNumber) > 0 ? `已报价(${textOrNumber(lot.offerNumber)})` : '未报价'
   if (isCode(lot.releaseStatus, 2)) return '已过期'
   if (isCode(lot.releaseStatus, 3)) return '草稿'
   if (isCode(lot.releaseStatus, 4)) return '已下单'
@@ -244,18 +243,13 @@ export function offerButtons(e: { offerFlag: unknown; releaseStatus: unknown; st
 /** The six kind texts of a goods record one after another, absent ones as nothing. */
 export function kindTexts(p: Record<string, unknown> | undefined, order: readonly string[]): string {
   if (!p) return ''
-  return order.map((k) => t(p[k])).join('')
+  return order.map((k) => textOrNumber(p[k])).join('')
 }
 
 /** The order of the kind texts on the bid form, the offers page and the order page. */
 export const KIND_ORDER_LOT = ['liveGoodsPigTypeName', 'liveSmallPigTypeName', 'liveBreedingPigTypeName', 'liveGoodsPigTypeText', 'liveBreedingPigTypeText', 'liveSmallPigTypeText'] as const
 /** The order on the offer detail. */
 export const KIND_ORDER_OFFER = ['liveGoodsPigTypeName', 'liveBreedingPigTypeName', 'liveSmallPigTypeName', 'liveGoodsPigTypeText', 'liveBreedingPigTypeText', 'liveSmallPigTypeText'] as const
-
-/** A field for display: text or number as it stands, anything else (a record, a list) as nothing. */
-export function shown(v: unknown): string {
-  return t(v)
-}
 
 /** The unit price of a lot with two decimals where the server sent a number. */
 export function priceShown(v: unknown): string {

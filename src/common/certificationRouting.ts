@@ -1,6 +1,7 @@
 // Which certification page an organisation's states lead to, and with which `type`.
 // One table with its variants; every certification entry of the app reads it here.
 import type { RecordKey } from '@/api/types'
+import { shownText } from '@/common/display'
 
 export const PERSONAL = '/pages/home/userCenter/personal'
 export const PERSONSUC = '/pages/home/userCenter/personsuc'
@@ -22,9 +23,7 @@ export function stateValue(value: unknown): number {
 
 /** A key as text; absent keys are '' and never equal another key. */
 export function keyText(key: unknown): string {
-  if (typeof key === 'string') return key
-  if (typeof key === 'number' && Number.isFinite(key)) return String(key)
-  return ''
+  return shownText(key)
 }
 
 export function sameKey(a: unknown, b: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shownNumber, shownText, shownTime, shownWithUnit } from './display'
+import { anyText, shownNumber, shownText, shownWithUnit, textOnly, textOrNumber } from './display'
 
 describe('fields as shown', () => {
   it.each([
@@ -18,12 +18,23 @@ describe('fields as shown', () => {
     expect(shownNumber(value)).toBe(number)
     expect(shownWithUnit(value, '头')).toBe(withUnit)
   })
+})
 
+describe('the other readings of a value as text', () => {
+  // value, textOrNumber, textOnly, anyText
   it.each([
-    ['2027-01-01 09:05:03', '2027-01-01 09:05:03'],
-    [1767225600000, ''],
-    [{ nested: true }, ''],
-  ])('time %j shows %j', (value, shown) => {
-    expect(shownTime(value)).toBe(shown)
+    ['text', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 '],
+    ['number', 1767225600000, '1767225600000', '', '1767225600000'],
+    ['NaN', Number.NaN, 'NaN', '', 'NaN'],
+    ['Infinity', Number.POSITIVE_INFINITY, 'Infinity', '', 'Infinity'],
+    ['boolean', false, '', '', 'false'],
+    ['object', { nested: true }, '', '', '[object Object]'],
+    ['list', [1, 2], '', '', '1,2'],
+    ['null', null, '', '', ''],
+    ['absent', undefined, '', '', ''],
+  ])('%s', (_n, value, orNumber, only, any) => {
+    expect(textOrNumber(value)).toBe(orNumber)
+    expect(textOnly(value)).toBe(only)
+    expect(anyText(value)).toBe(any)
   })
 })

@@ -1,6 +1,11 @@
-// What a field from the server shows on screen. A value of the wrong type (an object where
-// text belongs, text where a number belongs) shows as the field would when empty, never as
-// raw JSON or as text glued to a unit.
+// What a field from the server, a page query or a bus payload reads as text. A value of the
+// wrong type (an object where text belongs, text where a number belongs) reads as the field
+// would when empty, never as raw JSON or as text glued to a unit. Each kind of reading has
+// one function here:
+// - shownText: text, or a finite number's digits;
+// - textOrNumber: text, or any number as String gives it (NaN and Infinity included);
+// - textOnly: text alone (a time, a query value that is text or nothing);
+// - anyText: whatever it is as String gives it, absent or null as empty.
 
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
@@ -9,6 +14,23 @@ export function shownText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** Text as it is, any number as String writes it; anything else is empty. */
+export function textOrNumber(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** Text as it is; a number, object or list is empty. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** Anything as String writes it; only absent and null are empty. */
+export function anyText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
 }
 
 /** A number field (counts, prices, weights): a finite number or text that is one number; else empty. */
@@ -25,9 +47,4 @@ export function shownNumber(value: unknown): string {
 export function shownWithUnit(value: unknown, unit: string): string {
   const n = shownNumber(value)
   return n === '' ? '' : n + unit
-}
-
-/** A time field: only text is a time here; a number, object or list shows nothing. */
-export function shownTime(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }

@@ -1,5 +1,6 @@
 // How the two ledgers of the funds account show their records: the name, picture, sign
 // and colour of each transaction kind and freeze kind, and the states of a freeze.
+import { shownText } from '@/common/display'
 import chongzhi from '@/static/count/chongzhi.svg'
 import pay from '@/static/count/pay.svg'
 import shoukuan from '@/static/count/shoukuan.svg'
@@ -17,8 +18,6 @@ export interface LedgerRow {
   status: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 const TRANSACTIONS: Readonly<Record<string, { name: string; picture: string; sign: '+' | '-' }>> = {
   RECHARGE: { name: '充值', picture: chongzhi, sign: '+' },
   RECHARGE_YH: { name: '银行充值', picture: chongzhi, sign: '+' },
@@ -29,13 +28,13 @@ const TRANSACTIONS: Readonly<Record<string, { name: string; picture: string; sig
 
 /** A transaction as its row shows it; undefined (an empty row) for a kind outside the table. */
 export function transactionRow(record: Record<string, unknown>): LedgerRow | undefined {
-  const kind = TRANSACTIONS[text(record.transactionType)]
+  const kind = TRANSACTIONS[shownText(record.transactionType)]
   if (!kind) return undefined
   return {
     name: kind.name,
     picture: kind.picture,
-    time: text(record.createTime),
-    amount: kind.sign + text(record.transactionAmount),
+    time: shownText(record.createTime),
+    amount: kind.sign + shownText(record.transactionAmount),
     tone: kind.sign === '+' ? 'in' : 'out',
     status: '',
   }
@@ -58,7 +57,7 @@ function code(value: unknown): number | undefined {
 
 /** The first "T" of a freeze time becomes two blanks (date, two blanks, time). */
 export function freezeTimeText(value: unknown): string {
-  return text(value).replace('T', '  ')
+  return shownText(value).replace('T', '  ')
 }
 
 /** A freeze as its row shows it; undefined (an empty row) for a kind outside the table. */
@@ -71,7 +70,7 @@ export function freezeRow(record: Record<string, unknown>): LedgerRow | undefine
     name: kind.name,
     picture: kind.picture,
     time: freezeTimeText(record.freezeTime),
-    amount: kind.prefix + text(record.freezeAmount),
+    amount: kind.prefix + shownText(record.freezeAmount),
     tone: kind.tone,
     status: s === undefined ? '' : (FREEZE_STATES[s] ?? ''),
   }

@@ -1,7 +1,8 @@
 // The rows in which the trade pages show a lot's goods record. Each page shows its own
 // selection; a field of the wrong type shows as nothing.
 import type { TradeProduct } from '@/api/records/trade'
-import { KIND_ORDER_LOT, KIND_ORDER_OFFER, kindTexts, shown } from './bidding'
+import { KIND_ORDER_LOT, KIND_ORDER_OFFER, kindTexts } from './bidding'
+import { textOrNumber } from './display'
 import { isCode, unitText } from './market'
 
 export interface LotRow {
@@ -26,58 +27,58 @@ function rows(list: (LotRow | false | undefined)[]): LotRow[] {
 function breedingRows(p: Product, withFactory: boolean): (LotRow | false)[] {
   const b = breeding(p)
   return [
-    b && { label: '品系', value: shown(p?.liveBreedingPigStrainName) },
-    b && { label: '代系', value: shown(p?.liveBreedingPigGenerationName) },
-    b && { label: '公母', value: shown(p?.liveBreedingPigSexName) },
-    b && withFactory && { label: '种猪厂', value: shown(p?.liveBreedingPigFactoryName) },
-    b && { label: '种猪可挑选率', value: shown(p?.liveBreedingPigRateName) },
+    b && { label: '品系', value: textOrNumber(p?.liveBreedingPigStrainName) },
+    b && { label: '代系', value: textOrNumber(p?.liveBreedingPigGenerationName) },
+    b && { label: '公母', value: textOrNumber(p?.liveBreedingPigSexName) },
+    b && withFactory && { label: '种猪厂', value: textOrNumber(p?.liveBreedingPigFactoryName) },
+    b && { label: '种猪可挑选率', value: textOrNumber(p?.liveBreedingPigRateName) },
   ]
 }
 
 function amountWith(v: unknown, unit: string): string {
-  const t = shown(v)
+  const t = textOrNumber(v)
   return t === '' ? '' : t + unit
 }
 
 /** The bid form's rows of the lot, top to bottom. */
 export function bidFormRows(p: Product): LotRow[] {
   return rows([
-    { label: '类别', value: shown(p?.productName) },
-    { label: '产地', value: shown(p?.productionArea) },
+    { label: '类别', value: textOrNumber(p?.productName) },
+    { label: '产地', value: textOrNumber(p?.productionArea) },
     { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
     ...breedingRows(p, true),
-    { label: '配送方式', value: shown(p?.deliveryTypeName) },
-    { label: '可通行车辆', value: shown(p?.passCarName) },
-    { label: '检疫证类别', value: shown(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: shown(p?.pigHealthNoName) },
+    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
+    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
+    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
+    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
     { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
     { label: '数量', value: amountWith(p?.number, '头') },
     perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
     isCode(p?.deliveryType, 2) && { label: '物流费用', value: amountWith(p?.expressPrice, '元') },
     { label: '单价', value: amountWith(p?.unitPrice, unitText(kind(p))) },
     { label: '意向总金额', note: '数量/重量/单价', value: amountWith(p?.intentionPrice, '元') },
-    { label: '报价截止日期', value: shown(p?.endTime) },
+    { label: '报价截止日期', value: textOrNumber(p?.endTime) },
   ])
 }
 
 /** The offers page's goods group. */
 export function lotGoodsRows(p: Product): LotRow[] {
   return rows([
-    { label: '类别', value: shown(p?.productName) },
+    { label: '类别', value: textOrNumber(p?.productName) },
     { label: '品类', value: kindTexts(rec(p), KIND_ORDER_LOT) },
-    { label: '产地', value: shown(p?.productionArea) },
+    { label: '产地', value: textOrNumber(p?.productionArea) },
     ...breedingRows(p, false),
-    { label: '配送方式', value: shown(p?.deliveryTypeName) },
-    !isCode(p?.deliveryType, 1) && { label: '可通行车辆', value: shown(p?.passCarName) },
+    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
+    !isCode(p?.deliveryType, 1) && { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
   ])
 }
 
 /** The offers page's second group: certificate, health, weight, count, deviation price, logistics fee. */
 export function lotSecondRows(p: Product): LotRow[] {
-  const fee = shown(p?.expressPrice)
+  const fee = textOrNumber(p?.expressPrice)
   return rows([
-    { label: '检疫证类别', value: shown(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: shown(p?.pigHealthNoName) },
+    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
+    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
     { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
     { label: '数量', value: amountWith(p?.number, '头') },
     perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
@@ -88,13 +89,13 @@ export function lotSecondRows(p: Product): LotRow[] {
 /** The order page's rows of the lot. */
 export function orderLotRows(p: Product): LotRow[] {
   return rows([
-    { label: '类别', value: shown(p?.productName) },
-    { label: '产地', value: shown(p?.productionArea) },
+    { label: '类别', value: textOrNumber(p?.productName) },
+    { label: '产地', value: textOrNumber(p?.productionArea) },
     { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
-    { label: '配送方式', value: shown(p?.deliveryTypeName) },
-    isCode(p?.deliveryType, 2) && { label: '可通行车辆', value: shown(p?.passCarName) },
-    { label: '检疫证类别', value: shown(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: shown(p?.pigHealthNoName) },
+    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
+    isCode(p?.deliveryType, 2) && { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
+    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
+    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
     { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
     { label: '数量', value: amountWith(p?.number, '头') },
     perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
@@ -105,20 +106,20 @@ export function orderLotRows(p: Product): LotRow[] {
 /** The offer detail's goods block. */
 export function offerDetailGoodsRows(p: Product): LotRow[] {
   return rows([
-    { label: '类别', value: shown(p?.productName) },
-    { label: '产地', value: shown(p?.productionArea) },
+    { label: '类别', value: textOrNumber(p?.productName) },
+    { label: '产地', value: textOrNumber(p?.productionArea) },
     { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
     ...breedingRows(p, true),
-    { label: '配送方式', value: shown(p?.deliveryTypeName) },
-    { label: '可通行车辆', value: shown(p?.passCarName) },
+    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
+    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
   ])
 }
 
 /** The offer detail's second block. */
 export function offerDetailSecondRows(p: Product): LotRow[] {
   return rows([
-    { label: '检疫证类别', value: shown(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: shown(p?.pigHealthNoName) },
+    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
+    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
     { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
     { label: '数量', value: amountWith(p?.number, '头') },
     perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },

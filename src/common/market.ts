@@ -3,6 +3,7 @@
 // handed over on the bus, and the way into the bid form.
 import type { RecordKey } from '@/api/types'
 import type { MediaRecord, ReleasePageQuery, ReleaseType } from '@/api/records/market'
+import { textOrNumber } from './display'
 import { openPage } from '@/platform/router'
 import { pageUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
@@ -90,8 +91,7 @@ export const NATIONWIDE_LABEL = NATIONWIDE.name
 export function readCityChoice(payload: unknown): CityChoice | undefined {
   if (!payload || typeof payload !== 'object') return undefined
   const p = payload as { citycode?: unknown; name?: unknown }
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { citycode: text(p.citycode), name: text(p.name) }
+  return { citycode: textOrNumber(p.citycode), name: textOrNumber(p.name) }
 }
 
 // ---------------------------------------------------------------- the lot list's filters

@@ -1,6 +1,7 @@
 // What an order card offers, by the viewer's role and the order's status, and the page
 // addresses of the order steps. The role always comes from the stored account record.
 import type { OrderRecord } from '@/api/records/order'
+import { shownText } from '@/common/display'
 import { pageUrl } from '@/platform/url'
 
 export type OrderRole = 0 | 1
@@ -46,29 +47,27 @@ export function cardElements(order: OrderRecord, role: OrderRole): CardElement[]
   return out
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The page an action opens; values are encoded, the order record goes as guarded JSON. */
 export function stepUrl(action: Exclude<CardAction, 'contract' | 'delay'>, order: OrderRecord, relationType: unknown): string {
-  const type = text(order.orderStatus)
-  const proId = text(order.id)
+  const type = shownText(order.orderStatus)
+  const proId = shownText(order.id)
   switch (action) {
     case 'sign':
-      return pageUrl('/pages/order/sureProduct/sureProduct', { type, proId, relationKey: text(relationType), autoOrder: text(order.autoOrder) })
+      return pageUrl('/pages/order/sureProduct/sureProduct', { type, proId, relationKey: shownText(relationType), autoOrder: shownText(order.autoOrder) })
     case 'receipt':
-      return pageUrl('/pages/order/sureProduct/sureProduct', { type, proId, relationKey: text(relationType), autoOrder: '' })
+      return pageUrl('/pages/order/sureProduct/sureProduct', { type, proId, relationKey: shownText(relationType), autoOrder: '' })
     case 'certificate':
-      return pageUrl('/pages/order/sureProduct/uploadCard', { type, proId, relationKey: text(relationType), order: JSON.stringify(order) })
+      return pageUrl('/pages/order/sureProduct/uploadCard', { type, proId, relationKey: shownText(relationType), order: JSON.stringify(order) })
     case 'review':
       return pageUrl('/pages/order/review/review', { type, proId })
     case 'comment':
       return pageUrl('/pages/order/comment/comment', {
         type,
         proId,
-        sellerName: text(order.sellerName),
-        productName: text(order.productName),
-        AlltotalNum: text(order.orderPrice),
-        orderNo: text(order.orderNo),
+        sellerName: shownText(order.sellerName),
+        productName: shownText(order.productName),
+        AlltotalNum: shownText(order.orderPrice),
+        orderNo: shownText(order.orderNo),
       })
     case 'appeal':
       return pageUrl('/pages/order/appeal/appeal', { type, proId })
@@ -78,7 +77,7 @@ export function stepUrl(action: Exclude<CardAction, 'contract' | 'delay'>, order
 }
 
 export function detailUrl(order: OrderRecord): string {
-  return pageUrl('/pages/order/sureProduct/sureProductDetail', { type: text(order.orderStatus), proId: text(order.id) })
+  return pageUrl('/pages/order/sureProduct/sureProductDetail', { type: shownText(order.orderStatus), proId: shownText(order.id) })
 }
 
 /** A record handed over in a page query as JSON text; anything else gives an empty record. */

@@ -77,11 +77,6 @@ export const COMMENT_RULES: FormRule[] = [
 export const MAX_COMMENT_PICTURES = 9
 export const FULL_PICTURES_TEXT = '已经有9张图片了,是否清空现有图片？'
 
-/** A text value of a page query ('' for anything else). */
-export function queryText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The words for a step the server refused: its own message, or the network text when it sent none. */
 export function refusalText(reply: HttpReply<unknown>): string {
   return msg(reply) || NO_REPLY_TEXT

@@ -1,6 +1,7 @@
 // The funds account's state as every money page reads it, and the two decisions built on
 // it: the payment-password gate before recharge and withdrawal, and the routing between
 // the no-account page, the opening forms, certification and the account pages.
+import { anyText } from '@/common/display'
 import type { HttpReply } from '@/platform/http'
 import { data, ok } from '@/api/judge'
 
@@ -50,19 +51,15 @@ export type OpeningTarget =
   | { page: '/pages/home/userCenter/prove'; query: { type: '1'; relationKey: string } }
   | { page: '/pages/home/userCenter/company'; query: { type: '0'; relationKey: string } }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
  * Where "去开户" leads an organisation without an account: its opening form once
  * certified, its certification page otherwise. Values come as texts and compare as numbers.
  */
 export function openingTarget(values: { certifyFettle: unknown; relationType: unknown; relationKey: unknown }): OpeningTarget {
-  const certified = Number(values.certifyFettle) === 1 && asText(values.certifyFettle).trim() !== ''
-  const person = Number(values.relationType) === 1 && asText(values.relationType).trim() !== ''
-  const relationType = asText(values.relationType)
-  const relationKey = asText(values.relationKey)
+  const certified = Number(values.certifyFettle) === 1 && anyText(values.certifyFettle).trim() !== ''
+  const person = Number(values.relationType) === 1 && anyText(values.relationType).trim() !== ''
+  const relationType = anyText(values.relationType)
+  const relationKey = anyText(values.relationKey)
   if (certified) {
     return person
       ? { page: '/pages/home/count/settlePerson', query: { relationType, relationKey } }

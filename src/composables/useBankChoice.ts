@@ -6,6 +6,7 @@
 import type { Ref } from 'vue'
 import type { BankChoice } from '@/api/records/settlement'
 import { useChooserResult } from '@/common/chooser'
+import { textOrNumber } from '@/common/display'
 import { openPage } from '@/platform/router'
 
 export const BANK_EVENT = 'bankMsg'
@@ -22,8 +23,7 @@ export interface BankFields {
 function choice(payload: unknown): BankChoice | undefined {
   if (!payload || typeof payload !== 'object') return undefined
   const { branchName, cnapsCode } = payload as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { branchName: text(branchName), cnapsCode: text(cnapsCode) }
+  return { branchName: textOrNumber(branchName), cnapsCode: textOrNumber(cnapsCode) }
 }
 
 export function applyBankChoice(fields: BankFields, kind: 'bank' | 'branch', payload: unknown): boolean {

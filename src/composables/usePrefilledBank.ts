@@ -2,7 +2,7 @@
 // the bank chooser or prefilled from the certification record. Once the user has picked,
 // a record that arrives later no longer overwrites the pick.
 import { ref } from 'vue'
-import { fieldText } from '@/components/settlement/bankForms'
+import { shownText } from '@/common/display'
 import { useBankChoice } from '@/composables/useBankChoice'
 
 export function usePrefilledBank() {
@@ -17,9 +17,9 @@ export function usePrefilledBank() {
 
   function prefillBank(record: Record<string, unknown>): void {
     if (bankPicked) return
-    openBank.value = fieldText(record.bankName)
-    bankBranchName.value = fieldText(record.branchName)
-    cnapsCode.value = fieldText(record.cnapsCode)
+    openBank.value = shownText(record.bankName)
+    bankBranchName.value = shownText(record.branchName)
+    cnapsCode.value = shownText(record.cnapsCode)
   }
 
   return { openBank, bankBranchName, cnapsCode, chooser, prefillBank }

@@ -8,6 +8,7 @@ import { ref } from 'vue'
 import { code, data, ok } from '@/api/judge'
 import type { SettlementAccount } from '@/api/records/settlement'
 import { myAccount, settleQualification } from '@/api/settlement'
+import { shownText } from '@/common/display'
 import { payPasswordStateFrom, type PayPasswordStateOrUnknown } from '@/common/settlement'
 
 /** The record as the pages show it: every field a text ('' for anything that is not one). */
@@ -22,12 +23,6 @@ export function emptyAccount(): ShownAccount {
   return Object.fromEntries(FIELDS.map((f) => [f, ''])) as ShownAccount
 }
 
-/** Text and numbers show as they came; anything else (a record, a list, null) as empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export function shownAccount(record: unknown): ShownAccount {
   const out = emptyAccount()

@@ -2,6 +2,7 @@
 // what it hands to the next page and what it sends. The pages hold the state and the
 // screens; the decisions live here, where they can be tested as tables.
 import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
+import { shownText } from '@/common/display'
 import { firstError, idNumberRule, nameRule, type FormRule, type FormValues } from '@/common/rules'
 
 /** A message for the user: its text and how long it shows (none: the short default). */
@@ -12,19 +13,14 @@ export interface StepFailure {
 
 const LONG = 5000
 
-/** A record's field as text: text as it is, a finite number as digits, anything else ''. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** A list of texts from a record's field (anything else is an empty list). */
 export function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => fieldText(v)) : []
+  return Array.isArray(value) ? value.map((v) => shownText(v)) : []
 }
 
 /** A key that can be sent back: text or a finite number; '' for anything else ({} or null included). */
 export function keyOf(value: unknown): string {
-  return fieldText(value)
+  return shownText(value)
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -81,18 +77,18 @@ export interface PersonBasics {
 export function personBasicsOf(record: unknown): PersonBasics {
   const r = isRecord(record) ? record : {}
   const empty: PersonBasics = { type: '1', name: '', sex: '', cardNumber: '', deatailAddress: '', province: '', city: '', district: '', photoArr: [], handPhoto: '' }
-  if (fieldText(r.idNumber) === '') return empty
+  if (shownText(r.idNumber) === '') return empty
   return {
     type: '2',
-    name: fieldText(r.name),
-    sex: fieldText(r.sex),
-    cardNumber: fieldText(r.idNumber),
-    deatailAddress: fieldText(r.address),
-    province: fieldText(r.province),
-    city: fieldText(r.city),
-    district: fieldText(r.district),
+    name: shownText(r.name),
+    sex: shownText(r.sex),
+    cardNumber: shownText(r.idNumber),
+    deatailAddress: shownText(r.address),
+    province: shownText(r.province),
+    city: shownText(r.city),
+    district: shownText(r.district),
     photoArr: textList(r.photos),
-    handPhoto: fieldText(r.handyPhotos),
+    handPhoto: shownText(r.handyPhotos),
   }
 }
 
@@ -256,18 +252,18 @@ export interface BankPrefill extends BankPlace {
 /** A person record's bank data, or undefined when it holds none (add mode). */
 export function personBankOf(record: unknown): BankPrefill | undefined {
   const r = isRecord(record) ? record : {}
-  if (fieldText(r.bankName) === '') return undefined
+  if (shownText(r.bankName) === '') return undefined
   const regions = textList(r.bankRegions)
   return {
-    bankAccount: fieldText(r.bankCardNumber),
-    bankPreMobile: fieldText(r.bankPhone),
-    openBank: fieldText(r.bankName),
-    bankBranchName: fieldText(r.branchName),
+    bankAccount: shownText(r.bankCardNumber),
+    bankPreMobile: shownText(r.bankPhone),
+    openBank: shownText(r.bankName),
+    bankBranchName: shownText(r.branchName),
     province: regions[0] ?? '',
     city: regions[1] ?? '',
     district: regions[2] ?? '',
     bankId: keyOf(r.bankId),
-    cnapsCode: fieldText(r.cnapsCode),
+    cnapsCode: shownText(r.cnapsCode),
     ownerName: '',
   }
 }
@@ -275,18 +271,18 @@ export function personBankOf(record: unknown): BankPrefill | undefined {
 /** An enterprise record's bank account, or undefined when it holds none (add mode). */
 export function enterpriseBankOf(record: unknown): BankPrefill | undefined {
   const r = isRecord(record) ? record : {}
-  if (fieldText(r.bankCardNumber) === '') return undefined
+  if (shownText(r.bankCardNumber) === '') return undefined
   return {
-    ownerName: fieldText(r.name),
-    bankAccount: fieldText(r.bankCardNumber),
-    openBank: fieldText(r.bankName),
-    bankPreMobile: fieldText(r.bankPhone),
-    province: fieldText(r.province),
-    city: fieldText(r.city),
-    district: fieldText(r.district),
-    bankBranchName: fieldText(r.branchName),
+    ownerName: shownText(r.name),
+    bankAccount: shownText(r.bankCardNumber),
+    openBank: shownText(r.bankName),
+    bankPreMobile: shownText(r.bankPhone),
+    province: shownText(r.province),
+    city: shownText(r.city),
+    district: shownText(r.district),
+    bankBranchName: shownText(r.branchName),
     bankId: keyOf(r.bankId),
-    cnapsCode: fieldText(r.cnapsCode),
+    cnapsCode: shownText(r.cnapsCode),
   }
 }
 
@@ -334,19 +330,19 @@ export interface CompanyData {
 /** A stored enterprise's company data, or undefined when the record has no name (create). */
 export function companyOf(record: unknown): CompanyData | undefined {
   const r = isRecord(record) ? record : {}
-  if (fieldText(r.name) === '') return undefined
+  if (shownText(r.name) === '') return undefined
   return {
-    company: fieldText(r.name),
-    name: fieldText(r.corporateName),
-    cardNumber: fieldText(r.corporateIdNumber),
-    cardNum: fieldText(r.societyCreditCode),
-    province: fieldText(r.province),
-    city: fieldText(r.city),
-    district: fieldText(r.district),
-    deatailAddress: fieldText(r.address),
-    contactPhone: fieldText(r.contact),
+    company: shownText(r.name),
+    name: shownText(r.corporateName),
+    cardNumber: shownText(r.corporateIdNumber),
+    cardNum: shownText(r.societyCreditCode),
+    province: shownText(r.province),
+    city: shownText(r.city),
+    district: shownText(r.district),
+    deatailAddress: shownText(r.address),
+    contactPhone: shownText(r.contact),
     photoArr: textList(r.corporateIdPhotos),
-    photo3: fieldText(r.businessLicense),
+    photo3: shownText(r.businessLicense),
   }
 }
 
@@ -431,10 +427,10 @@ export function enterpriseStateLine(record: Record<string, unknown>, type: strin
   if (type === '10') return undefined
   const certify = num(record.certifyFettle)
   const verify = num(record.verifyFettle)
-  if (certify === 0 && verify === 3) return { tone: 'red', text: fieldText(record.verifyFettleDesc) }
-  if (certify === 0 && verify === 2) return { tone: 'green', text: fieldText(record.verifyFettleDesc) }
-  if (certify === 2) return { tone: 'orange', text: fieldText(record.certifyFettleDesc) }
-  if (certify === 1) return { tone: 'green', text: fieldText(record.certifyFettleDesc) }
+  if (certify === 0 && verify === 3) return { tone: 'red', text: shownText(record.verifyFettleDesc) }
+  if (certify === 0 && verify === 2) return { tone: 'green', text: shownText(record.verifyFettleDesc) }
+  if (certify === 2) return { tone: 'orange', text: shownText(record.certifyFettleDesc) }
+  if (certify === 1) return { tone: 'green', text: shownText(record.certifyFettleDesc) }
   return undefined
 }
 
@@ -465,12 +461,12 @@ export function enterpriseCardAction(record: Record<string, unknown>, type: stri
 
 export function enterpriseCertifyBody(record: Record<string, unknown>): Record<string, unknown> {
   return {
-    bank: fieldText(record.bankName),
-    cardNo: fieldText(record.bankCardNumber),
-    city: fieldText(record.city),
-    cnapsCode: fieldText(record.cnapsCode),
-    province: fieldText(record.province),
-    subbranch: fieldText(record.branchName),
+    bank: shownText(record.bankName),
+    cardNo: shownText(record.bankCardNumber),
+    city: shownText(record.city),
+    cnapsCode: shownText(record.cnapsCode),
+    province: shownText(record.province),
+    subbranch: shownText(record.branchName),
   }
 }
 
@@ -482,11 +478,11 @@ export function personStateLines(record: Record<string, unknown>, type: string):
   const verify = num(record.verifyFettle)
   const basic = type === '5'
   const lines: StateLine[] = []
-  if (certify === 0 && verify === 3) lines.push({ tone: 'red', text: fieldText(record.verifyFettleDesc) })
-  if (certify === 0 && verify === 2) lines.push({ tone: 'green', text: fieldText(record.verifyFettleDesc) })
-  if (certify === 2) lines.push({ tone: 'orange', text: fieldText(record.certifyFettleDesc) })
-  if (certify === 1 && !basic) lines.push({ tone: 'green', text: fieldText(record.certifyFettleDesc) })
-  if (verify === 1 && basic) lines.push({ tone: 'green', text: fieldText(record.verifyFettleDesc) })
+  if (certify === 0 && verify === 3) lines.push({ tone: 'red', text: shownText(record.verifyFettleDesc) })
+  if (certify === 0 && verify === 2) lines.push({ tone: 'green', text: shownText(record.verifyFettleDesc) })
+  if (certify === 2) lines.push({ tone: 'orange', text: shownText(record.certifyFettleDesc) })
+  if (certify === 1 && !basic) lines.push({ tone: 'green', text: shownText(record.certifyFettleDesc) })
+  if (verify === 1 && basic) lines.push({ tone: 'green', text: shownText(record.verifyFettleDesc) })
   return lines
 }
 

@@ -42,11 +42,6 @@ export function bankFormFailure(values: FormValues, cnapsCode: string, rules: Re
   return message ? { text: message } : undefined
 }
 
-/** Text of a record's field, '' for anything else. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /**
  * Form fields that a late prefill must not overwrite: each remembers whether the user has
  * changed it, and `prefill` fills only the untouched ones.

@@ -1,5 +1,7 @@
 // The small decisions of the update dialog, kept apart from its template.
 
+import { anyText } from '@/common/display'
+
 export { platformCode, readEnvironment, type PlatformCode } from '@/api/appEnvironment'
 
 /** Megabytes downloaded so far, from the leading number of `size`: "12.80M" for "25.6M" at 50 %. */
@@ -41,5 +43,5 @@ export function reasonOf(error: unknown): string {
     const message = (error as { message?: unknown }).message
     if (typeof message === 'string') return message
   }
-  return error === undefined || error === null ? '' : String(error)
+  return anyText(error)
 }
