@@ -7,6 +7,7 @@ import {
   normalisedIdNumber,
   customRule,
   firstError,
+  firstFailure,
   FormChecker,
   LOGIN_PASSWORD_POLICY_TEXT,
   LoginPasswordPolicy,
@@ -134,6 +135,27 @@ describe('FormChecker', () => {
   it('a failing rule with an empty message still fails the check', () => {
     const checker = new FormChecker()
     expect(checker.check({}, [{ name: 'a', checkType: 'notnull', errorMsg: '' }])).toBe(false)
+  })
+})
+
+describe('firstFailure: the message with its duration', () => {
+  const rules: FormRule[] = [
+    { name: 'code', checkType: 'notnull', errorMsg: '验证码不能为空', duration: 5000 },
+    { name: 'smsId', checkType: 'notnull', errorMsg: '请输入正确的验证码' },
+    { name: 'silent', checkType: 'notnull', errorMsg: '' },
+  ]
+  it.each([
+    ['the first failing rule, with its duration', { code: '', smsId: '', silent: 'x' }, { text: '验证码不能为空', duration: 5000 }],
+    ['a rule without a duration leaves it out', { code: '1', smsId: '', silent: 'x' }, { text: '请输入正确的验证码' }],
+    ['a failing rule without words tells nothing', { code: '1', smsId: 's', silent: '' }, undefined],
+    ['all pass', { code: '1', smsId: 's', silent: 'x' }, undefined],
+  ])('%s', (_name, values, failure) => {
+    expect(firstFailure(values, rules)).toStrictEqual(failure)
+  })
+
+  it('a message that depends on the value wins over the rule text', () => {
+    const id = idNumberRule('card', '请输入正确的身份证号')
+    expect(firstFailure({ card: '410105199001011' }, [{ ...id, duration: 5000 }])).toStrictEqual({ text: OLD_ID_NUMBER_TEXT, duration: 5000 })
   })
 })
 

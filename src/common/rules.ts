@@ -1,5 +1,6 @@
 // Field rules shared by the login, registration and password pages (and the server,
 // which checks the same fields).
+import { anyText } from './display'
 
 /** A mainland mobile number: "1", a digit from 3 to 9, then nine digits; nothing else. */
 export function PhoneNumberRule(phone: string): boolean {
@@ -38,25 +39,29 @@ export interface FormRule {
   test?: (value: unknown, values: Readonly<Record<string, unknown>>) => boolean
   /** a message that depends on the failing value; `errorMsg` when absent */
   messageFor?: (value: unknown) => string
+  /** how long the message shows, in ms; the short toast default when absent */
+  duration?: number
 }
 
 export type FormValues = Readonly<Record<string, unknown>>
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
+/** What a form tells the user when a check fails: the words and how long they show. */
+export interface FormFailure {
+  text: string
+  /** the toast's duration; the short default when absent */
+  duration?: number
 }
 
 function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null) return true
   if (Array.isArray(value)) return value.length === 0
-  return textOf(value) === ''
+  return anyText(value) === ''
 }
 
 function lengthWithin(value: unknown, rule: string): boolean {
   const [lo, hi] = rule.split(/[,，]/).map((s) => s.trim())
   // characters, not UTF-16 units: a name in rare characters counts each once
-  const length = [...textOf(value)].length
+  const length = [...anyText(value)].length
   const min = lo ? Number(lo) : 0
   const max = hi ? Number(hi) : Infinity
   return Number.isFinite(min) && length >= min && !Number.isNaN(max) && length <= max
@@ -64,7 +69,7 @@ function lengthWithin(value: unknown, rule: string): boolean {
 
 function listed(value: unknown, rule: string): boolean {
   if (isEmpty(value)) return false
-  const text = textOf(value)
+  const text = anyText(value)
   return rule
     .split(/[,，]/)
     .map((s) => s.trim())
@@ -80,7 +85,7 @@ export function passes(rule: FormRule, values: FormValues): boolean {
     case 'string':
       return lengthWithin(value, rule.checkRule ?? '')
     case 'phoneno':
-      return PhoneNumberRule(textOf(value))
+      return PhoneNumberRule(anyText(value))
     case 'in':
       return listed(value, rule.checkRule ?? '')
     case 'custom':
@@ -103,6 +108,14 @@ function messageOf(rule: FormRule, values: FormValues): string {
   return rule.messageFor?.(values[rule.name]) || rule.errorMsg
 }
 
+/** The first failing rule's message and duration; undefined when all pass (or it has no words). */
+export function firstFailure(values: FormValues, rules: readonly FormRule[]): FormFailure | undefined {
+  const failing = firstFailing(values, rules)
+  const text = failing ? messageOf(failing, values) : ''
+  if (!failing || text === '') return undefined
+  return failing.duration === undefined ? { text } : { text, duration: failing.duration }
+}
+
 /** The checker the forms hold: `check` stops at the first failing rule and leaves its message in `error`. */
 export class FormChecker {
   error = ''
@@ -121,7 +134,7 @@ export function phoneRule(name: string, errorMsg: string): FormRule {
 
 /** A login-password rule for field `name` (`LoginPasswordPolicy`), with the policy's text by default. */
 export function loginPasswordRule(name: string, errorMsg = LOGIN_PASSWORD_POLICY_TEXT): FormRule {
-  return { name, checkType: 'custom', errorMsg, test: (value) => LoginPasswordPolicy(textOf(value)) }
+  return { name, checkType: 'custom', errorMsg, test: (value) => LoginPasswordPolicy(anyText(value)) }
 }
 
 /** A rule of a test of its own for field `name`. */
@@ -179,14 +192,14 @@ export function IdNumberRule(value: string, today: Date = new Date()): boolean {
  * it passes. An old 15-digit number is told as such.
  */
 export function idNumberError(value: unknown, fieldText: string): string {
-  const text = textOf(value)
+  const text = anyText(value)
   if (/^[0-9]{15}$/.test(text)) return OLD_ID_NUMBER_TEXT
   return IdNumberRule(text) ? '' : fieldText
 }
 
 /** True when a name holds something other than blanks. */
 export function hasVisibleText(value: unknown): boolean {
-  return textOf(value).replace(/[\s\u200b-\u200d\u2060\ufeff]/g, '') !== ''
+  return anyText(value).replace(/[\s\u200b-\u200d\u2060\ufeff]/g, '') !== ''
 }
 
 /** An ID number rule for field `name`; a 15-digit number is told apart (see `idNumberError`). */

@@ -1,15 +1,9 @@
 // The steps of person and enterprise certification: what each form checks, in which order,
 // what it hands to the next page and what it sends. The pages hold the state and the
 // screens; the decisions live here, where they can be tested as tables.
-import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
+import { bankCardRule } from '@/common/bankCard'
 import { shownText } from '@/common/display'
-import { firstError, idNumberRule, nameRule, type FormRule, type FormValues } from '@/common/rules'
-
-/** A message for the user: its text and how long it shows (none: the short default). */
-export interface StepFailure {
-  text: string
-  duration?: number
-}
+import { firstFailure, idNumberRule, nameRule, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
 
 const LONG = 5000
 
@@ -25,11 +19,6 @@ export function keyOf(value: unknown): string {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function ruleFailure(values: FormValues, rules: readonly FormRule[]): StepFailure | undefined {
-  const message = firstError(values, rules)
-  return message ? { text: message } : undefined
 }
 
 export const REGION_TEXT = '请选择省市区'
@@ -54,9 +43,9 @@ export interface ProveForm {
   pickerText: string
 }
 
-export function proveFailure(form: ProveForm): StepFailure | undefined {
+export function proveFailure(form: ProveForm): FormFailure | undefined {
   if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
-  return ruleFailure(form as unknown as FormValues, PROVE_RULES)
+  return firstFailure(form as unknown as FormValues, PROVE_RULES)
 }
 
 export interface PersonBasics {
@@ -122,7 +111,7 @@ export interface PersonPhotos {
   hand: string
 }
 
-export function cardFailure(photos: PersonPhotos): StepFailure | undefined {
+export function cardFailure(photos: PersonPhotos): FormFailure | undefined {
   return photos.front === '' || photos.back === '' ? { text: PHOTOS_MISSING_TEXT } : undefined
 }
 
@@ -184,18 +173,22 @@ export const ENTERPRISE_BANK_RULES: readonly FormRule[] = [
 
 export type BankMode = 'add' | 'update' | ''
 
+/** What a bank step checks before its own rule list, each told for 5000 ms. */
+const BANK_STEP_FIRST: readonly FormRule[] = [
+  { name: 'cnapsCode', checkType: 'notnull', errorMsg: CNAPS_MISSING_TEXT, duration: LONG },
+  bankCardRule('bankAccount'),
+  { name: 'pickerText', checkType: 'notnull', errorMsg: REGION_TEXT, duration: LONG },
+]
+/** Checked last: the step knows whether it adds or changes the card. */
+const BANK_MODE_KNOWN: FormRule = { name: 'mode', checkType: 'notnull', errorMsg: NO_MODE_TEXT, duration: LONG }
+
 /**
  * The checks of a bank step in their order: clearing code, card number, region, the rule
  * list; and last, a step that does not know whether to add or change says so.
  */
-export function bankFailure(form: BankForm & { ownerName?: string }, rules: readonly FormRule[], mode: BankMode): StepFailure | undefined {
-  if (form.cnapsCode === '') return { text: CNAPS_MISSING_TEXT, duration: LONG }
-  if (!BankCardNumberRule(form.bankAccount)) return { text: BANK_CARD_NUMBER_TEXT, duration: LONG }
-  if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
-  const failure = ruleFailure(form as unknown as FormValues, rules)
-  if (failure) return failure
-  if (mode === '') return { text: NO_MODE_TEXT, duration: LONG }
-  return undefined
+export function bankFailure(form: BankForm & { ownerName?: string }, rules: readonly FormRule[], mode: BankMode): FormFailure | undefined {
+  const values = { ...form, mode } as unknown as FormValues
+  return firstFailure(values, [...BANK_STEP_FIRST, ...rules, BANK_MODE_KNOWN])
 }
 
 export interface BankPlace {
@@ -307,10 +300,10 @@ export interface CompanyForm {
   pickerText: string
 }
 
-export function companyFailure(form: CompanyForm): StepFailure | undefined {
+export function companyFailure(form: CompanyForm): FormFailure | undefined {
   if (form.pickerText === '') return { text: REGION_TEXT, duration: LONG }
   const values = { company: form.company, name: form.name, cardNumber: form.cardNumber, deatailAddress: form.deatailAddress, cardNum: form.cardNum, phoneno: form.contactPhone }
-  return ruleFailure(values, COMPANY_RULES)
+  return firstFailure(values, COMPANY_RULES)
 }
 
 export interface CompanyData {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { RECEIPT_SHEET_CHECKS, SHEET_CHECKS, firstSheetFailure, hasNonDigit, isPayPassword, type SheetMessage } from './sheetChecks'
+import type { FormFailure } from '@/common/rules'
+import { RECEIPT_SHEET_CHECKS, SHEET_CHECKS, firstSheetFailure, hasNonDigit, isPayPassword } from './sheetChecks'
 
 // what the recharge and withdrawal pages check of their amount
-const amountCheck = (amount: string) => (): SheetMessage | undefined =>
+const amountCheck = (amount: string) => (): FormFailure | undefined =>
   amount === '' ? { text: '充值金额不能为空', duration: 5000 } : amount === '0' ? { text: '充值金额必须大于0', duration: 5000 } : undefined
 
 const good = { code: '123456', smsId: 'sms-1', password: '135790' }
@@ -23,7 +24,7 @@ describe('the first message of "确认", by host', () => {
     ['receipt: no SMS id last, for 5000 ms', RECEIPT_SHEET_CHECKS, undefined, { ...good, smsId: '' }, { text: '请输入正确的验证码', duration: 5000 }],
     ['receipt: all in order', RECEIPT_SHEET_CHECKS, undefined, good, undefined],
   ])('%s', (_name, order, amount, values, message) => {
-    expect(firstSheetFailure(values, order, amount === undefined ? undefined : amountCheck(amount))).toEqual(message)
+    expect(firstSheetFailure(values, order, amount === undefined ? undefined : amountCheck(amount))).toStrictEqual(message)
   })
 })
 

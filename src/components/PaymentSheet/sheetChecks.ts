@@ -1,22 +1,21 @@
-// The checks of the payment sheet's "确认": each host gives their order, and the first
-// that fails is the one message the user sees.
+// The checks of the payment sheet's "确认": the host's own checks first, then the sheet's
+// rule list in the host's order; the first that fails is the one message the user sees.
+import { customRule, firstFailure, type FormFailure, type FormRule } from '@/common/rules'
 import type { HttpReply } from '@/platform/http'
-
-export interface SheetMessage {
-  text: string
-  /** toast duration; the short default when left out */
-  duration?: number
-}
-
-export type SheetCheck = 'host' | 'codeEmpty' | 'smsId' | 'smsId5000' | 'passwordEmpty' | 'passwordFormat'
-
-/** Recharge, withdrawal and seal purchase: their own checks, then code, SMS id, password. */
-export const SHEET_CHECKS: ReadonlyArray<SheetCheck> = ['host', 'codeEmpty', 'smsId', 'passwordEmpty', 'passwordFormat']
-/** Receipt confirmation tests the SMS id after the two password checks, for 5000 ms. */
-export const RECEIPT_SHEET_CHECKS: ReadonlyArray<SheetCheck> = ['host', 'codeEmpty', 'passwordEmpty', 'passwordFormat', 'smsId5000']
 
 export const PAY_PASSWORD_DIGITS_TEXT = '密码为6位数字'
 export const PAY_PASSWORD_FORMAT_TEXT = '支付密码为6位数字'
+
+const CODE_EMPTY: FormRule = { name: 'code', checkType: 'notnull', errorMsg: '验证码不能为空', duration: 5000 }
+const PASSWORD_EMPTY: FormRule = { name: 'password', checkType: 'notnull', errorMsg: '支付密码不能为空', duration: 5000 }
+const PASSWORD_FORMAT: FormRule = { ...customRule('password', PAY_PASSWORD_FORMAT_TEXT, (value) => typeof value === 'string' && isPayPassword(value)), duration: 5000 }
+/** no SMS id: the code was typed without a successful code request */
+const SMS_ID = (duration?: number): FormRule => ({ name: 'smsId', checkType: 'notnull', errorMsg: '请输入正确的验证码', duration })
+
+/** Recharge, withdrawal and seal purchase: after their own checks, code, SMS id, password. */
+export const SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, SMS_ID(), PASSWORD_EMPTY, PASSWORD_FORMAT]
+/** Receipt confirmation tests the SMS id after the two password checks, for 5000 ms. */
+export const RECEIPT_SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, PASSWORD_EMPTY, PASSWORD_FORMAT, SMS_ID(5000)]
 
 export interface SheetValues {
   code: string
@@ -35,30 +34,9 @@ export function hasNonDigit(text: string): boolean {
   return /[^0-9]/.test(text)
 }
 
-function failure(check: SheetCheck, values: SheetValues, hostCheck?: () => SheetMessage | undefined): SheetMessage | undefined {
-  switch (check) {
-    case 'host':
-      return hostCheck?.()
-    case 'codeEmpty':
-      return values.code === '' ? { text: '验证码不能为空', duration: 5000 } : undefined
-    case 'smsId':
-      return values.smsId === '' ? { text: '请输入正确的验证码' } : undefined
-    case 'smsId5000':
-      return values.smsId === '' ? { text: '请输入正确的验证码', duration: 5000 } : undefined
-    case 'passwordEmpty':
-      return values.password === '' ? { text: '支付密码不能为空', duration: 5000 } : undefined
-    case 'passwordFormat':
-      return isPayPassword(values.password) ? undefined : { text: PAY_PASSWORD_FORMAT_TEXT, duration: 5000 }
-  }
-}
-
-/** The first failing check in the host's order, or undefined when the payment may go. */
-export function firstSheetFailure(values: SheetValues, order: ReadonlyArray<SheetCheck>, hostCheck?: () => SheetMessage | undefined): SheetMessage | undefined {
-  for (const check of order) {
-    const found = failure(check, values, hostCheck)
-    if (found) return found
-  }
-  return undefined
+/** The host's own checks, then the first failing rule of its list; undefined when the payment may go. */
+export function firstSheetFailure(values: SheetValues, rules: ReadonlyArray<FormRule>, hostCheck?: () => FormFailure | undefined): FormFailure | undefined {
+  return hostCheck?.() ?? firstFailure({ ...values }, rules)
 }
 
 /** What the sheet hands a host's payment request: the transformed password and the proof. */
@@ -74,10 +52,10 @@ export interface SheetFields {
 export interface PaymentHost {
   /** text of the masked indicator while the payment is out */
   loadingText: string
-  /** the order of the checks on "确认"; SHEET_CHECKS when left out */
-  checks?: ReadonlyArray<SheetCheck>
-  /** the host's own checks, run where 'host' stands in the order */
-  hostCheck?: () => SheetMessage | undefined
+  /** the sheet's rules on "确认", in their order; SHEET_CHECKS when left out */
+  checks?: ReadonlyArray<FormRule>
+  /** the host's own checks, run before the sheet's rules */
+  hostCheck?: () => FormFailure | undefined
   /** sends the payment with the host's own fields and its own key names */
   send: (fields: SheetFields) => Promise<HttpReply<unknown>>
   /** what the host does with the payment's reply */

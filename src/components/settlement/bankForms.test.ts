@@ -39,7 +39,7 @@ describe('the first message of a bank form', () => {
     ['card change: the reserved phone is checked', { ...change, bankPreMobile: '' }, '104498000018', CARD_CHANGE_RULES, 5000, { text: '请输入银行预留手机号' }],
     ['card change: no bank', { ...change, openBank: '' }, '104498000018', CARD_CHANGE_RULES, 5000, { text: '请选择开户行' }],
   ])('%s', (_name, values, cnaps, rules, codeDuration, failure) => {
-    expect(bankFormFailure(values, cnaps, rules, codeDuration)).toEqual(failure)
+    expect(bankFormFailure(values, cnaps, rules, codeDuration)).toStrictEqual(failure)
   })
 })
 

@@ -3,13 +3,8 @@
 // clearing code, the card number, then the form's rule list); their prefill comes from the
 // organisation's certification record and never overwrites what the user typed first.
 import { ref } from 'vue'
-import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/common/bankCard'
-import { firstError, type FormRule, type FormValues } from '@/common/rules'
-
-export interface FormFailure {
-  text: string
-  duration?: number
-}
+import { bankCardRule } from '@/common/bankCard'
+import { firstFailure, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
 
 export const PERSON_RULES: ReadonlyArray<FormRule> = [
   { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },
@@ -36,10 +31,8 @@ export const CARD_CHANGE_RULES: ReadonlyArray<FormRule> = [
  * then the card number (5000 ms), then the rule list (the short default duration).
  */
 export function bankFormFailure(values: FormValues, cnapsCode: string, rules: ReadonlyArray<FormRule>, codeDuration?: number): FormFailure | undefined {
-  if (cnapsCode === '') return codeDuration === undefined ? { text: '请选择支行信息' } : { text: '请选择支行信息', duration: codeDuration }
-  if (!BankCardNumberRule(values.bankAccount)) return { text: BANK_CARD_NUMBER_TEXT, duration: 5000 }
-  const message = firstError(values, rules)
-  return message ? { text: message } : undefined
+  const first: FormRule[] = [{ name: 'cnapsCode', checkType: 'notnull', errorMsg: '请选择支行信息', duration: codeDuration }, bankCardRule('bankAccount')]
+  return firstFailure({ ...values, cnapsCode }, [...first, ...rules])
 }
 
 /**
