@@ -4,7 +4,8 @@ import type { MarketReleaseItem } from '../src/api/records/market'
 import type { MediaRecord, PriceCalc, ReleaseDetail, SaveReleaseResult, UploadPolicy } from '../src/api/records/publish'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
-import { SEED_DIRECTED_CUSTOMER_ID, timeText } from './fixtures/lots'
+import { getTime } from '../src/common/time'
+import { SEED_DIRECTED_CUSTOMER_ID } from './fixtures/lots'
 import { priceCalc } from './priceCalc'
 import { marketData } from './routes/market'
 import { tradeData } from './routes/trade'
@@ -33,7 +34,7 @@ async function post<T>(path: string, body: unknown, auth: string): Promise<Respo
   return (await reply.json()) as ResponseEnvelope<T>
 }
 
-const inHours = (h: number) => timeText(Date.now() + h * 3_600_000)
+const inHours = (h: number) => getTime(Date.now() + h * 3_600_000)
 
 /** A seller's market-pig lot that passes every check. */
 function marketLot(over: Record<string, unknown> = {}): Record<string, unknown> {

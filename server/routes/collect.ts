@@ -28,7 +28,8 @@ import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, pageParams, slicePage } from '../records'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
-import { timeText, type SeedLot } from '../fixtures/lots'
+import { getTime } from '../../src/common/time'
+import { type SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
 import { findAccountByPhone, type ServerState } from '../state'
 import { marketData } from './market'
@@ -76,12 +77,12 @@ function newId(prefix: string): string {
 function seedCollections(now = Date.now()): CollectData {
   const { buyer, seller, enterprise } = SEED_ACCOUNTS
   const customers: CustomerEntry[] = [
-    { id: '2010000000000000001', accountId: seller.id, customerType: 1, customerName: buyer.phone, orderCount: 120, createTime: timeText(now - 5 * 86_400_000) },
-    { id: '2010000000000000002', accountId: seller.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 860, createTime: timeText(now - 4 * 86_400_000) },
-    { id: '2010000000000000003', accountId: seller.id, customerType: 1, customerName: '13700000009', orderCount: 0, createTime: timeText(now - 3 * 86_400_000) },
-    { id: '2010000000000000004', accountId: buyer.id, customerType: 1, customerName: seller.phone, orderCount: 45, createTime: timeText(now - 2 * 86_400_000) },
-    { id: '2010000000000000005', accountId: buyer.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 300, createTime: timeText(now - 86_400_000) },
-    { id: '2010000000000000006', accountId: enterprise.id, customerType: 1, customerName: buyer.phone, orderCount: 60, createTime: timeText(now - 86_400_000) },
+    { id: '2010000000000000001', accountId: seller.id, customerType: 1, customerName: buyer.phone, orderCount: 120, createTime: getTime(now - 5 * 86_400_000) },
+    { id: '2010000000000000002', accountId: seller.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 860, createTime: getTime(now - 4 * 86_400_000) },
+    { id: '2010000000000000003', accountId: seller.id, customerType: 1, customerName: '13700000009', orderCount: 0, createTime: getTime(now - 3 * 86_400_000) },
+    { id: '2010000000000000004', accountId: buyer.id, customerType: 1, customerName: seller.phone, orderCount: 45, createTime: getTime(now - 2 * 86_400_000) },
+    { id: '2010000000000000005', accountId: buyer.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 300, createTime: getTime(now - 86_400_000) },
+    { id: '2010000000000000006', accountId: enterprise.id, customerType: 1, customerName: buyer.phone, orderCount: 60, createTime: getTime(now - 86_400_000) },
   ]
   const groups: GroupEntry[] = [
     {
@@ -89,14 +90,14 @@ function seedCollections(now = Date.now()): CollectData {
       accountId: seller.id,
       groupName: '老客户',
       members: [{ groupCustomId: '2030000000000000001', customerId: '2010000000000000001' }],
-      createTime: timeText(now - 2 * 86_400_000),
+      createTime: getTime(now - 2 * 86_400_000),
     },
     {
       id: '2020000000000000002',
       accountId: buyer.id,
       groupName: '常用供应商',
       members: [{ groupCustomId: '2030000000000000002', customerId: '2010000000000000004' }],
-      createTime: timeText(now - 86_400_000),
+      createTime: getTime(now - 86_400_000),
     },
   ]
   return { customers, groups }
@@ -294,7 +295,7 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
       if (type === 1 && name === account.phone) throw new Refusal('不能收藏自己')
       const data = collectData(state)
       if (data.customers.some((e) => e.accountId === account.id && e.customerType === type && e.customerName === name)) throw new Refusal('该客户已收藏')
-      const entry: CustomerEntry = { id: newId('201'), accountId: account.id, customerType: type, customerName: name, orderCount: 0, createTime: timeText(Date.now()) }
+      const entry: CustomerEntry = { id: newId('201'), accountId: account.id, customerType: type, customerName: name, orderCount: 0, createTime: getTime(Date.now()) }
       data.customers.push(entry)
       return c.json(ok(entry.id, '收藏成功'))
     } catch (e) {
@@ -367,7 +368,7 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
         accountId: account.id,
         groupName,
         members: ids.map((customerId) => ({ groupCustomId: newId('203'), customerId })),
-        createTime: timeText(Date.now()),
+        createTime: getTime(Date.now()),
       }
       data.groups.push(group)
       return c.json(ok(group.id, '保存成功'))

@@ -20,10 +20,10 @@ import {
   lotVisibleTo,
   seedLots,
   seedProductCollections,
-  timeText,
   type SeedLot,
   type SeedProductCollection,
 } from '../fixtures/lots'
+import { getTime } from '../../src/common/time'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { objectUrl, storeObject } from './oss'
@@ -236,7 +236,7 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
       id: `19${String(Date.now())}${String(randomInt(10000)).padStart(4, '0')}`,
       accountId: account.id,
       productId,
-      createTime: timeText(Date.now()),
+      createTime: getTime(Date.now()),
     }
     market.collections.push(entry)
     return c.json(ok(entry.id, '收藏成功'))

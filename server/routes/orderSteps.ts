@@ -20,7 +20,7 @@ import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { timeText } from '../fixtures/lots'
+import { getTime } from '../../src/common/time'
 import { isRecord, pageParams, slicePage } from '../records'
 import { requireAccount } from '../session'
 import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, payReleasingDeposit, unfreeze } from '../settlement/books'
@@ -386,7 +386,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (!ownPicture(state, account.id, listUrl)) refuse('磅单图片不存在，请重新上传')
       if (order.orderStatus !== 3) refuse('订单不在待复核状态')
       if (!stepOrder(state, order, 3, 4, '复核', nameOf(state, account.id))) refuse('订单不在待复核状态')
-      progressOf(state, order).check = { priceSum: yuan(sumFen), listUrl, expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+      progressOf(state, order).check = { priceSum: yuan(sumFen), listUrl, expressPrice: order.expressPrice, createTime: getTime(Date.now()) }
       return c.json(ok(null, '复核成功'))
     }),
   )
@@ -431,7 +431,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const content = field(b, 'applealContent', MAX_APPEAL)
       if (content === '') refuse('申诉原因不能为空')
       if (order.orderStatus !== 4) refuse('只有待确认收货的订单可以申诉')
-      progressOf(state, order).appeals.push({ accountId: account.id, content, createTime: timeText(Date.now()) })
+      progressOf(state, order).appeals.push({ accountId: account.id, content, createTime: getTime(Date.now()) })
       traceOrder(state, order, '异常申诉', nameOf(state, account.id))
       return c.json(ok(null, '申诉成功'))
     }),
@@ -462,7 +462,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       } else {
         traceOrder(state, order, '评价', who)
       }
-      p.evaluations.push({ accountId: account.id, side, content, images: images as string[], star, createTime: timeText(Date.now()) })
+      p.evaluations.push({ accountId: account.id, side, content, images: images as string[], star, createTime: getTime(Date.now()) })
       return c.json(ok(null, '评价成功'))
     }),
   )
@@ -510,7 +510,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       try {
         const freezeNo = holdOrderDeposit(state, order, buyer, Number(b.depositFen))
         const total = field(b, 'reviewTotal')
-        if (total) progressOf(state, order).check = { priceSum: yuan(fen(total)), listUrl: 'seed/pig-2.svg', expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+        if (total) progressOf(state, order).check = { priceSum: yuan(fen(total)), listUrl: 'seed/pig-2.svg', expressPrice: order.expressPrice, createTime: getTime(Date.now()) }
         return c.json({ ok: true, freezeNo })
       } catch (e) {
         if (e instanceof BooksError) return c.json({ ok: false, error: e.message }, 400)

@@ -3,7 +3,7 @@
 // steps continue it from here.
 import { randomInt } from 'node:crypto'
 import type { OrderParties } from '../../src/api/records/trade'
-import { timeText } from '../fixtures/lots'
+import { getTime } from '../../src/common/time'
 import type { ServerState } from '../state'
 import { seedOrderStore } from '../fixtures/orders'
 import { orderProgress } from './orderSteps'
@@ -43,14 +43,14 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
   store.serial += 1
   const now = Date.now()
   const id = `21${String(now)}${String(store.serial).padStart(4, '0')}${String(randomInt(10))}`
-  const stamp = timeText(now).replace(/\D/g, '')
+  const stamp = getTime(now).replace(/\D/g, '')
   const order: StoredOrder = {
     ...input,
     orderId: id,
     id,
     orderNo: `DD${stamp}${String(store.serial).padStart(4, '0')}`,
     orderStatus: 1,
-    createTime: timeText(now),
+    createTime: getTime(now),
   }
   store.orders.push(order)
   return order
@@ -80,7 +80,7 @@ export function orderTraces(state: ServerState): Map<string, StoredTraceEntry[]>
 export function traceOrder(state: ServerState, order: StoredOrder, operate: string, operateUser: string): void {
   const traces = orderTraces(state)
   const lines = traces.get(order.id) ?? []
-  lines.push({ createTime: timeText(Date.now()), operate, operateUser })
+  lines.push({ createTime: getTime(Date.now()), operate, operateUser })
   traces.set(order.id, lines)
 }
 

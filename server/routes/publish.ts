@@ -20,7 +20,8 @@ import { readJson } from '../body'
 import { requestOrigin, type AppContext, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
-import { KIND_NAMES, SEED_AREAS, timeText, type LotGoods, type SeedLot } from '../fixtures/lots'
+import { getTime, timeMoment } from '../../src/common/time'
+import { KIND_NAMES, SEED_AREAS, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'
 import Big from 'big.js'
@@ -160,16 +161,6 @@ function jsonList(value: unknown, message: string): Array<Record<string, unknown
   return parsed as Array<Record<string, unknown>>
 }
 
-/** Local time text "yyyy-MM-dd HH:mm:ss" as a moment; NaN when it is not one. */
-export function momentOf(value: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value)
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return NaN
-  return date.getTime()
-}
-
 const MAX_MEDIA = 12
 const MAX_REMARK = 500
 /** The latest deadline a lot may carry: the phone takes a date up to two days ahead and puts the time of day on it. */
@@ -229,7 +220,7 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
   if (remark.length > MAX_REMARK) throw new Refusal(`商品说明不能超过${MAX_REMARK}字`)
 
   const endTime = text(body.endTime)
-  const endAt = momentOf(endTime)
+  const endAt = timeMoment(endTime)
   if (Number.isNaN(endAt)) throw new Refusal('请选择截止时间')
   if (endAt <= now) throw new Refusal('截止时间已过，请重新选择')
   if (endAt - now > MAX_AHEAD_MS) throw new Refusal('截止时间最多不能超过2天')
@@ -358,7 +349,7 @@ function buildLot(state: ServerState, account: AccountRecord, body: Record<strin
     productionArea,
     areaCode: /^\d{12}$/.test(areaCode) ? areaCode : SEED_AREAS[0].areaCode,
     quarantineTypeName: dictText(dict, 'quarantine_type', quarantineType),
-    createTime: timeText(now),
+    createTime: getTime(now),
     endTime,
     releaseStatus: 0,
     ownerId: account.id,
@@ -470,7 +461,7 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
       href,
       headImgHref,
       livePigType: kind,
-      createTime: timeText(Date.now()),
+      createTime: getTime(Date.now()),
     }
     pool.entries.unshift(entry)
     return c.json(ok(poolRecord(entry), '添加成功'))

@@ -32,7 +32,8 @@ import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { bidderSide, offerRecord, seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
-import { type SeedLot, lotVisibleTo, timeText, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
+import { getTime, timeMoment } from '../../src/common/time'
+import { type SeedLot, lotVisibleTo, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
 import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import { priceCalc, type CalcInput } from '../priceCalc'
@@ -139,12 +140,6 @@ export function tradeData(state: ServerState): TradeData {
   })
 }
 
-function parseTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!m) return Number.NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
-}
-
 const standing = (o: SeedOffer) => o.offerFlag === 0 && o.status === 0
 
 /** Lots past their deadline stop taking offers; their offers' deposits go back. */
@@ -153,7 +148,7 @@ export function settleMarket(state: ServerState, now = Date.now()): void {
   const trade = tradeData(state)
   for (const lot of lots) {
     if (lot.releaseStatus !== 0) continue
-    const end = parseTime(lot.endTime)
+    const end = timeMoment(lot.endTime)
     if (!(end <= now)) continue
     lot.releaseStatus = 2
     for (const o of trade.offers) {
@@ -634,7 +629,7 @@ export function registerTradeRoutes({ api, root, state }: RouteContext): void {
       const b = (await readJson(c)) as { releaseId?: unknown }
       const lot = lotByRelease(state, text(b?.releaseId))
       if (!lot) return c.json({ ok: false }, 404)
-      lot.endTime = timeText(Date.now() - 1000)
+      lot.endTime = getTime(Date.now() - 1000)
       settleMarket(state)
       return c.json({ ok: true })
     })
