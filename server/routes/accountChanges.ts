@@ -14,6 +14,7 @@
 import type { AdminApplication, EnterpriseSummary, OrderStatusCount } from '../../src/api/records/account'
 import type { OrganizationEntry } from '../../src/api/types'
 import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
+import { textOnly as text } from '../../src/common/display'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -49,10 +50,6 @@ export const SEARCH_LIMIT = 20
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /** Administrator applications received, newest last. */

@@ -18,6 +18,7 @@
 import { randomInt } from 'node:crypto'
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
 import { BankCardNumberRule } from '../../src/common/bankCard'
+import { textOnly as text } from '../../src/common/display'
 import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
@@ -42,7 +43,6 @@ function refuse(msg: string): never {
 }
 
 const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const length = (value: string) => [...value].length
 const within = (value: unknown, min: number, max: number) => typeof value === 'string' && length(value) >= min && length(value) <= max
 /** A name: within its length and not blanks only. */

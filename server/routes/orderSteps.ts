@@ -14,6 +14,7 @@
 import Big from 'big.js'
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/api/records/order'
 import type { OrderParties } from '../../src/api/records/trade'
+import { shownText as text } from '../../src/common/display'
 import { readJson } from '../body'
 import { ownPicture } from './oss'
 import { FigureError, figureOf, toFen } from '../amounts'
@@ -90,10 +91,6 @@ const DELAYABLE = new Set([1, 2, 3, 4])
 class Refusal extends Error {}
 function refuse(msg: string): never {
   throw new Refusal(msg)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function field(b: Record<string, unknown>, key: string, max = MAX_TEXT): string {

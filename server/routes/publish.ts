@@ -21,6 +21,7 @@ import { requestOrigin, type AppContext, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
 import { getTime, timeMoment } from '../../src/common/time'
+import { trimmedText as text } from '../../src/common/display'
 import { KIND_NAMES, SEED_AREAS, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'
@@ -119,10 +120,6 @@ function enterprises(state: ServerState): Array<{ id: string; name: string; orde
 // ---------------------------------------------------------------- lot saving
 
 class Refusal extends Error {}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
 
 /** A positive figure within the shared limit; past the limit the refusal names the field (`label`). */
 function positive(value: unknown, message: string, whole: boolean, label: string): number {

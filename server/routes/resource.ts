@@ -7,6 +7,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ImageCaptcha, SmsCodeRequest } from '../../src/api/records/session'
 import { PhoneNumberRule } from '../../src/common/rules'
+import { textOrNumber as text } from '../../src/common/display'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -98,10 +99,6 @@ export function takeCaptcha(state: ServerState, key: string, answer: string): Ca
   store.delete(key)
   if (Date.now() >= record.expiresAt) return 'expired'
   return record.answer.toUpperCase() === answer.trim().toUpperCase() ? 'ok' : 'mismatch'
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 async function codeRequest(c: AppContext, state: ServerState, purpose: string): Promise<Response> {

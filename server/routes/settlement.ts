@@ -30,6 +30,7 @@ import type {
   TransactionRecord,
 } from '../../src/api/records/settlement'
 import { BankCardNumberRule, isCnapsCode, BANK_CARD_NUMBER_TEXT } from '../../src/common/bankCard'
+import { shownText as text } from '../../src/common/display'
 import { getTime } from '../../src/common/time'
 import { PhoneNumberRule } from '../../src/common/rules'
 import { readJson } from '../body'
@@ -101,10 +102,6 @@ type Body = Record<string, unknown>
 
 function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 async function bodyOf(c: AppContext): Promise<Body> {

@@ -3,6 +3,7 @@
 // the client's public key. Wrong passwords are counted; too many lock payments a while.
 import { verifyPassword, hashPassword } from '../passwords'
 import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
+import { textOrNumber as text } from '../../src/common/display'
 import { noteWrongSmsCode, type SmsCheck } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
 import { BooksError, assertUsable, type SettlementAccountRecord } from './books'
@@ -107,10 +108,6 @@ export interface PaymentProof {
   smsId: unknown
   /** the phone the code went to */
   phone: unknown
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anyText, shownNumber, shownText, shownWithUnit, textOnly, textOrNumber } from './display'
+import { anyText, shownNumber, shownText, shownWithUnit, textOnly, textOrNumber, trimmedText } from './display'
 
 describe('fields as shown', () => {
   it.each([
@@ -21,20 +21,22 @@ describe('fields as shown', () => {
 })
 
 describe('the other readings of a value as text', () => {
-  // value, textOrNumber, textOnly, anyText
+  // value, textOrNumber, textOnly, anyText, trimmedText
   it.each([
-    ['text', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 '],
-    ['number', 1767225600000, '1767225600000', '', '1767225600000'],
-    ['NaN', Number.NaN, 'NaN', '', 'NaN'],
-    ['Infinity', Number.POSITIVE_INFINITY, 'Infinity', '', 'Infinity'],
-    ['boolean', false, '', '', 'false'],
-    ['object', { nested: true }, '', '', '[object Object]'],
-    ['list', [1, 2], '', '', '1,2'],
-    ['null', null, '', '', ''],
-    ['absent', undefined, '', '', ''],
-  ])('%s', (_n, value, orNumber, only, any) => {
+    ['text', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', ' 2027-01-01 09:05:03 ', '2027-01-01 09:05:03'],
+    ['number', 1767225600000, '1767225600000', '', '1767225600000', '1767225600000'],
+    ['NaN', Number.NaN, 'NaN', '', 'NaN', 'NaN'],
+    ['Infinity', Number.POSITIVE_INFINITY, 'Infinity', '', 'Infinity', 'Infinity'],
+    ['boolean', false, '', '', 'false', 'false'],
+    ['object', { nested: true }, '', '', '[object Object]', '[object Object]'],
+    ['list', [1, 2], '', '', '1,2', '1,2'],
+    ['list with blank text', [' a '], '', '', ' a ', 'a'],
+    ['null', null, '', '', '', ''],
+    ['absent', undefined, '', '', '', ''],
+  ])('%s', (_n, value, orNumber, only, any, trimmed) => {
     expect(textOrNumber(value)).toBe(orNumber)
     expect(textOnly(value)).toBe(only)
     expect(anyText(value)).toBe(any)
+    expect(trimmedText(value)).toBe(trimmed)
   })
 })

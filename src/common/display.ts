@@ -5,7 +5,8 @@
 // - shownText: text, or a finite number's digits;
 // - textOrNumber: text, or any number as String gives it (NaN and Infinity included);
 // - textOnly: text alone (a time, a query value that is text or nothing);
-// - anyText: whatever it is as String gives it, absent or null as empty.
+// - anyText: whatever it is as String gives it, absent or null as empty;
+// - trimmedText: anyText without the blanks around it.
 
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
@@ -31,6 +32,11 @@ export function textOnly(value: unknown): string {
 /** Anything as String writes it; only absent and null are empty. */
 export function anyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/** As anyText, without leading and trailing blanks. */
+export function trimmedText(value: unknown): string {
+  return anyText(value).trim()
 }
 
 /** A number field (counts, prices, weights): a finite number or text that is one number; else empty. */
