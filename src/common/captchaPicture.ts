@@ -2,6 +2,7 @@
 // comes from the server: only pictures are taken, never a script or page address.
 import { data } from '@/api/judge'
 import { imageCaptcha } from '@/api/resource'
+import { anyText } from '@/common/display'
 
 const PICTURE_SOURCE = /^(data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]|https?:\/\/)/i
 
@@ -17,7 +18,7 @@ export async function captchaPicture(): Promise<CaptchaPicture | undefined> {
     if (!captcha || typeof captcha !== 'object') return undefined
     const { image: picture, key } = captcha as Record<string, unknown>
     if (typeof picture !== 'string' || !PICTURE_SOURCE.test(picture)) return undefined
-    return { image: picture, key: key === undefined || key === null ? '' : String(key) }
+    return { image: picture, key: anyText(key) }
   } catch {
     return undefined
   }

@@ -8,6 +8,7 @@ import type { PayPasswordSubmission } from '@/api/records/settlement'
 import { SMS_CODE_PATH, requestSmsCode } from '@/api/resource'
 import { saveSettlePasswd, updateSettlePasswd } from '@/api/settlement'
 import { captchaPicture } from '@/common/captchaPicture'
+import { textOrNumber } from '@/common/display'
 import { PayPasswordTransform } from '@/common/payPasswordTransform'
 import { payPasswordStateMessage, type PayPasswordStateOrUnknown } from '@/common/settlement'
 import { useCountdown } from '@/composables/useCountdown'
@@ -105,7 +106,7 @@ export function usePayPswForm(variant: PayPswVariant) {
     toast(msg(reply), { duration: 5000 })
     if (!ok(reply)) return
     const ticket = data<unknown>(reply)
-    smsid.value = typeof ticket === 'string' || typeof ticket === 'number' ? String(ticket) : ''
+    smsid.value = textOrNumber(ticket)
     start()
   }
 
