@@ -28,9 +28,9 @@ const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'morvika-bench-pages')
 const THROTTLE = 4
 const TARGET = { frameMs: 100, contentBeyondMs: 200 }
 /** still for this long, with no request open, and the page counts as settled */
-const QUIET_MS = 600
+const QUIET_MS = 500
 /** runs of a page that misses a target, to tell a miss from a noisy moment of the machine */
-const RETRIES = 2
+const RETRIES = Number(process.env.BENCH_RETRIES ?? 0)
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -132,10 +132,10 @@ async function installedApp(browser, storage) {
   return { ctx, controlled }
 }
 
-async function measure(ctx, storage, row, ids) {
+/** The app at its home tab in a tab of its own, armed with the probe. */
+async function openApp(ctx, storage) {
   const page = await ctx.newPage()
-  try {
-    await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true })
+  await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true })
     await page.evaluateOnNewDocument((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       localStorage.setItem('morvika-e2e', '1')
@@ -146,7 +146,20 @@ async function measure(ctx, storage, row, ids) {
     await page.waitForFunction(() => typeof window.__morvikaOpen === 'function' && document.querySelector('section.page[data-page="pages/index/index"]'))
     // the home tab's own start (lists, pictures, version check) is over before the tap
     await new Promise((r) => setTimeout(r, 800))
-    const cdp = await page.createCDPSession()
+    return { page, cdp: await page.createCDPSession() }
+}
+
+/** Whether the app shows its home tab with nothing pushed, as every measured tap starts from. */
+async function atHome(app) {
+  return app.page.evaluate(() => {
+    const shown = [...document.querySelectorAll('section.page')].filter((s) => s.style.display !== 'none')
+    return shown.length === 1 && shown[0].dataset.page === 'pages/index/index' && !document.querySelector('.van-overlay:not([style*="display: none"]), .van-toast:not([style*="display: none"])')
+  }).catch(() => false)
+}
+
+async function measure(app, row, ids) {
+  const { page, cdp } = app
+  {
     const url = row.url(ids)
     let at = null
     if (row.tab) {
@@ -187,21 +200,24 @@ async function measure(ctx, storage, row, ids) {
     first.fromWorker = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/assets/') && e.name.endsWith('.js')).every((e) => e.workerStart > 0))
     // back to the home tab (the back key, or the home tab's item), then the same tap again:
     // the page's code is loaded and compiled now, as on every later visit
-    if (row.tab) {
-      const home = await page.$$eval('.tab-bar__item', (items) => {
-        const r = items[0].getBoundingClientRect()
-        return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
-      })
-      await touch(cdp, home)
-    } else await page.evaluate(() => history.back())
-    const left = await page
-      .waitForFunction((path) => { const s = document.querySelector(`section.page[data-page="${path}"]`); return !s || s.style.display === 'none' }, { timeout: 3000 }, row.path)
-      .then(() => true, () => false)
-    if (!left) return { ...first, again: null }
-    await new Promise((r) => setTimeout(r, 300))
-    return { ...first, again: await once() }
-  } finally {
-    await page.close()
+    const leave = async () => {
+      if (row.tab) {
+        const home = await page.$$eval('.tab-bar__item', (items) => {
+          const r = items[0].getBoundingClientRect()
+          return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
+        })
+        await touch(cdp, home)
+      } else await page.evaluate(() => history.back())
+      const left = await page
+        .waitForFunction((path) => { const s = document.querySelector(`section.page[data-page="${path}"]`); return !s || s.style.display === 'none' }, { timeout: 3000 }, row.path)
+        .then(() => true, () => false)
+      await new Promise((r) => setTimeout(r, 300))
+      return left
+    }
+    if (!(await leave())) return { ...first, again: null }
+    const again = await once()
+    await leave()
+    return { ...first, again }
   }
 }
 
@@ -237,10 +253,17 @@ try {
   const results = []
   const app = await installedApp(browser, storage)
   if (!app.controlled) console.log('  warning: the service worker does not control the page; chunks come from the HTTP cache')
+  let shell = null
+  const ready = async () => {
+    if (shell && (await atHome(shell))) return shell
+    await shell?.page.close()
+    shell = await openApp(app.ctx, storage)
+    return shell
+  }
   for (const row of rows) {
-    const runs = [await measure(app.ctx, storage, row, ids)]
+    const runs = [await measure(await ready(), row, ids)]
     const misses = (r) => r.frame > TARGET.frameMs || r.content - (row.wait ?? 0) > TARGET.contentBeyondMs || (r.again && (r.again.frame > TARGET.frameMs || r.again.content - (row.wait ?? 0) > TARGET.contentBeyondMs))
-    for (let i = 0; i < RETRIES && misses(runs[runs.length - 1]); i++) runs.push(await measure(app.ctx, storage, row, ids))
+    for (let i = 0; i < RETRIES && misses(runs[runs.length - 1]); i++) runs.push(await measure(await ready(), row, ids))
     const again = runs.map((r) => r.again).filter(Boolean)
     const frameAgain = again.length ? median(again.map((r) => r.frame)) : null
     const contentAgain = again.length ? median(again.map((r) => r.content)) : null
