@@ -41,7 +41,7 @@ function seedSession(who) {
 }
 
 /** The page's JavaScript objects: the heap snapshot's object nodes, without compiled code and the browser's own. */
-async function heapObjects(cdp) {
+async function heapObjects(cdp, saveAs) {
   await cdp.send('HeapProfiler.collectGarbage')
   await new Promise((r) => setTimeout(r, 200))
   await cdp.send('HeapProfiler.collectGarbage')
@@ -50,6 +50,7 @@ async function heapObjects(cdp) {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  if (saveAs) writeFileSync(saveAs, chunks.join(''))
   const snap = JSON.parse(chunks.join(''))
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
@@ -96,9 +97,15 @@ async function pageToEnd(page, path) {
       const scrollers = [...section.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 4 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
       const visible = scrollers.filter((el) => el.getClientRects().length)
       const scroller = visible.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
-      if (scroller) scroller.scrollTop = scroller.scrollHeight
-      const text = section.innerText
-      return { height: scroller?.scrollHeight ?? 0, ended: endTexts.some((t) => text.includes(t)), open: window.__open(), nodes: section.getElementsByTagName('*').length }
+      // a little way up and back down, as a pull does: a list that loads on reaching its end
+      // sees it reached again
+      if (scroller) {
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300)
+        scroller.dispatchEvent(new Event('scroll'))
+        requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight))
+      }
+      const text = section.textContent
+      return { height: scroller?.scrollHeight ?? 0, ended: endTexts.some((t) => text.includes(t)), open: window.__open(), nodes: section.querySelectorAll('*').length }
     }, path, END_TEXTS)
     if (!s) throw new Error(`${path} is not on the page stack`)
     pulls++
@@ -107,8 +114,8 @@ async function pageToEnd(page, path) {
     if (s.ended && s.height === last) return { pulls, nodes: s.nodes, ended: true }
     still = s.height === last ? still + 1 : 0
     last = s.height
-    // a load waits 500 to 700 ms before its request: four quiet looks at the same height end it
-    if (still >= 6) return { pulls, nodes: s.nodes, ended: s.ended }
+    // a load waits 500 to 700 ms before its request: three seconds at the same height end it
+    if (still >= 12) return { pulls, nodes: s.nodes, ended: s.ended }
   }
   throw new Error(`${path} did not reach its end`)
 }
@@ -116,7 +123,7 @@ async function pageToEnd(page, path) {
 /** Key to the search result painted in the contacts picker, for each character typed. */
 async function contactSearch(page, cdp, path) {
   const input = `section.page[data-page="${path}"] input`
-  await page.waitForSelector(input)
+  await (await page.waitForSelector(input)).dispose()
   await page.focus(input)
   const times = []
   for (const ch of ['王', '李']) {
@@ -129,11 +136,11 @@ async function contactSearch(page, cdp, path) {
 async function typeAndTime(page, cdp, path, ch) {
   const waiting = page.evaluate((path) => new Promise((resolve) => {
     const list = document.querySelector(`section.page[data-page="${path}"] .contacts`)
-    const before = list.innerText
+    const before = list.textContent
     const start = () => {
       const t0 = performance.now()
       const obs = new MutationObserver(() => {
-        if (list.innerText === before) return
+        if (list.textContent === before) return
         obs.disconnect()
         requestAnimationFrame(() => setTimeout(() => resolve(Math.round(performance.now() - t0)), 0))
       })
@@ -172,19 +179,22 @@ try {
   for (const list of LISTS.filter((l) => !only.length || only.includes(l.name))) {
     const ctx = await browser.createBrowserContext()
     const page = await ctx.newPage()
-    await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true })
+    // a common phone screen; on a taller one a first page that fits the screen leaves nothing to
+    // pull (see the report of the ledger)
+    await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     await page.evaluateOnNewDocument((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       localStorage.setItem('morvika-e2e', '1')
     }, storage)
     await page.evaluateOnNewDocument(armProbe)
-    await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
+    await page.goto(origin + '/', { waitUntil: 'load', timeout: 30000 })
     await page.waitForFunction(() => typeof window.__morvikaOpen === 'function' && document.querySelector('section.page[data-page="pages/index/index"]'))
     await new Promise((r) => setTimeout(r, 800))
     const cdp = await page.createCDPSession()
     // the page's code once in, so the heap before and after differ by what the list keeps
     await page.evaluate((u) => window.__morvikaOpen(u), list.url)
-    await page.waitForSelector(`section.page[data-page="${list.path}"]`)
+    // a handle kept would keep the page's DOM, and with it its rows, after the page has gone
+    await (await page.waitForSelector(`section.page[data-page="${list.path}"]`)).dispose()
     await new Promise((r) => setTimeout(r, 1500))
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), {}, list.path)
@@ -194,7 +204,8 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.evaluate(() => (window.__longTasks = []))
     await page.evaluate((u) => window.__morvikaOpen(u), list.url)
-    await page.waitForSelector(`section.page[data-page="${list.path}"]`)
+    // a handle kept would keep the page's DOM, and with it its rows, after the page has gone
+    await (await page.waitForSelector(`section.page[data-page="${list.path}"]`)).dispose()
     if (list.tab) {
       await new Promise((r) => setTimeout(r, 1000))
       await page.evaluate((p, name) => [...document.querySelectorAll(`section.page[data-page="${p}"] [role="tab"]`)].find((t) => t.textContent.trim() === name)?.click(), list.path, list.tab)
@@ -204,14 +215,14 @@ try {
     if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100, { timeout: 20000 }, list.path)
     const search = list.name === 'contacts' ? await contactSearch(page, cdp, list.path) : null
     const seconds = Math.round((Date.now() - started) / 1000)
-    const rows = await page.evaluate((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell, section.page[data-page="${p}"] .lot-row, section.page[data-page="${p}"] [class*="card"]:not([class*="__"])`).length, list.path)
+    const rows = await page.evaluate((p) => document.querySelectorAll(['.van-cell', '.lot-row', '.offer-card', '.ledger__row', '[class$="__row"]'].map((c) => `section.page[data-page="${p}"] ${c}`).join(', ')).length, list.path)
     await new Promise((r) => setTimeout(r, 500))
     const tasks = await page.evaluate(() => window.__longTasks.splice(0))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), { timeout: 10000 }, list.path)
     await new Promise((r) => setTimeout(r, 300))
-    const after = await heapObjects(cdp)
+    const after = await heapObjects(cdp, process.env.BENCH_SNAPSHOT ? `${process.env.BENCH_SNAPSHOT}-${list.name}.heapsnapshot` : undefined)
     await ctx.close()
     const growth = (after - before) / before
     const r = { rows, pulls: paged.pulls, ended: paged.ended, seconds, longTasks: tasks.length, longest: Math.max(0, ...tasks), before, after, growth, search }

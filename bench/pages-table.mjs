@@ -56,9 +56,9 @@ export const PAGES = [
   // subsystem 2
   { path: 'pages/index/productList', url: (ids) => q('pages/index/productList', { type: 1, role: ids.role.currentRole, prove: ids.role.certifyFettle }), wait: 700 },
   { path: 'pages/index/city/index', url: () => q('pages/index/city/index') },
-  { path: 'pages/index/listDetail/quotation', url: (ids) => q('pages/index/listDetail/quotation', { id: ids.lot?.releaseId, role: ids.role.currentRole }), wait: 200 },
+  { path: 'pages/index/listDetail/quotation', url: (ids) => q('pages/index/listDetail/quotation', { id: ids.lot?.releaseId, role: ids.role.currentRole }) },
   { path: 'pages/home/myUpload/myUpload', url: () => q('pages/home/myUpload/myUpload'), wait: 600 },
-  { path: 'pages/home/myUpload/offerList', url: (ids) => q('pages/home/myUpload/offerList', { id: ids.mine?.id, status: ids.mine?.releaseStatus }), wait: 600 },
+  { path: 'pages/home/myUpload/offerList', url: (ids) => q('pages/home/myUpload/offerList', { id: ids.mine?.id, status: ids.mine?.releaseStatus }) },
   { path: 'pages/home/myUpload/detail', url: (ids) => q('pages/home/myUpload/detail', { type: 5, id: ids.offer?.releaseId, relationKey: rt(ids), sameid: ids.offer?.offerId }) },
   { path: 'pages/home/quote/quote', url: () => q('pages/home/quote/quote'), wait: 600 },
   { path: 'pages/home/quote/detail', url: (ids) => q('pages/home/quote/detail', { type: ids.offer?.offerFlag, id: ids.offer?.offerId }) },
