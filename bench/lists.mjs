@@ -139,13 +139,19 @@ async function typeAndTime(page, cdp, path, ch) {
     const before = list.textContent
     const start = () => {
       const t0 = performance.now()
+      // nothing here may outlive the measure: it would keep the list's DOM alive for the heap figure
+      const give = (v) => {
+        obs.disconnect()
+        clearTimeout(timer)
+        resolve(v)
+      }
       const obs = new MutationObserver(() => {
         if (list.textContent === before) return
         obs.disconnect()
-        requestAnimationFrame(() => setTimeout(() => resolve(Math.round(performance.now() - t0)), 0))
+        requestAnimationFrame(() => setTimeout(() => give(Math.round(performance.now() - t0)), 0))
       })
       obs.observe(list, { childList: true, subtree: true, characterData: true })
-      setTimeout(() => resolve(-1), 5000)
+      const timer = setTimeout(() => give(-1), 5000)
     }
     document.addEventListener('input', start, { capture: true, once: true })
   }), path)
@@ -215,7 +221,7 @@ try {
     if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100, { timeout: 20000 }, list.path)
     const search = list.name === 'contacts' ? await contactSearch(page, cdp, list.path) : null
     const seconds = Math.round((Date.now() - started) / 1000)
-    const rows = await page.evaluate((p) => document.querySelectorAll(['.van-cell', '.lot-row', '.offer-card', '.ledger__row', '[class$="__row"]'].map((c) => `section.page[data-page="${p}"] ${c}`).join(', ')).length, list.path)
+    const rows = await page.evaluate((p) => document.querySelectorAll(['.van-cell', '.lot-row', '.offer-card', '.ledger__row', '[class$="__row"]', '[class$="__item"]'].map((c) => `section.page[data-page="${p}"] ${c}`).join(', ')).length, list.path)
     await new Promise((r) => setTimeout(r, 500))
     const tasks = await page.evaluate(() => window.__longTasks.splice(0))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
