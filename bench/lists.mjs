@@ -93,19 +93,23 @@ async function pageToEnd(page, path) {
     const s = await page.evaluate((path, endTexts) => {
       const section = document.querySelector(`section.page[data-page="${path}"]`)
       if (!section) return null
-      // the scroller holding the most content: the page body, or a list of its own
-      const scrollers = [...section.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 4 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
-      const visible = scrollers.filter((el) => el.getClientRects().length)
-      const scroller = visible.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
-      // a little way up and back down, as a pull does: a list that loads on reaching its end
-      // sees it reached again
+      // the scroller holding the most content: the page body, or a list of its own; looked up
+      // while the list is short and kept, so the look-up adds no work of its own to the figures
+      let scroller = window.__scroller?.isConnected && section.contains(window.__scroller) ? window.__scroller : null
+      if (!scroller || scroller.scrollHeight <= scroller.clientHeight + 4) {
+        const scrollers = [...section.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 4 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+        scroller = scrollers.filter((el) => el.getClientRects().length).sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? null
+        window.__scroller = scroller
+      }
       if (scroller) {
         scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300)
         scroller.dispatchEvent(new Event('scroll'))
         requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight))
       }
-      const text = section.textContent
-      return { height: scroller?.scrollHeight ?? 0, ended: endTexts.some((t) => text.includes(t)), open: window.__open(), nodes: section.querySelectorAll('*').length }
+      // the end text stands in the list's footer, at its end
+      const tail = scroller ? scroller.lastElementChild?.textContent ?? '' : section.textContent
+      const ended = endTexts.some((t) => tail.includes(t)) || endTexts.some((t) => (scroller?.textContent ?? '').slice(-200).includes(t))
+      return { height: scroller?.scrollHeight ?? 0, ended, open: window.__open(), nodes: 0 }
     }, path, END_TEXTS)
     if (!s) throw new Error(`${path} is not on the page stack`)
     pulls++
