@@ -222,6 +222,8 @@ try {
     }
     const started = Date.now()
     const paged = list.whole ? { pulls: 0, nodes: 0, ended: true } : await pageToEnd(page, list.path)
+    // the bench's own hold on the list's DOM goes, or it would count as the page's
+    await page.evaluate(() => (window.__scroller = null))
     if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100, { timeout: 20000 }, list.path)
     const search = list.name === 'contacts' ? await contactSearch(page, cdp, list.path) : null
     const seconds = Math.round((Date.now() - started) / 1000)
