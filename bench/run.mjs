@@ -427,9 +427,10 @@ try {
     const s = summarise(copy)
     const ratio = a.lcp / s.lcp
     report.screens[name] = { bytes, app: a, copy: s, ratio }
-    const jsKiB = bytes.js.gzip / 1024
+    // the budget is on what is sent: the compressed copy the server negotiates (brotli)
+    const jsKiB = bytes.js.wire / 1024
     console.log(`\n${name}  (cold, median of ${RUNS} Lighthouse mobile runs each)`)
-    console.log(`  script      ${KiB(bytes.js.raw)} raw, ${KiB(bytes.js.gzip)} gzip, ${KiB(bytes.js.br)} brotli, ${KiB(bytes.js.wire)} sent  (budget ${TARGET.scriptKiB} KiB compressed: ${mark(jsKiB <= TARGET.scriptKiB)})`)
+    console.log(`  script      ${KiB(bytes.js.raw)} raw, ${KiB(bytes.js.gzip)} gzip, ${KiB(bytes.js.br)} brotli, ${KiB(bytes.js.wire)} sent  (budget ${TARGET.scriptKiB} KiB sent compressed: ${mark(jsKiB <= TARGET.scriptKiB)})`)
     console.log(`  styles      ${KiB(bytes.css.raw)} raw, ${KiB(bytes.css.gzip)} gzip, ${KiB(bytes.css.br)} brotli, ${KiB(bytes.css.wire)} sent`)
     for (const f of bytes.assets) console.log(`    ${f.type.padEnd(10)} ${KiB(f.raw).padStart(10)} raw ${KiB(f.wire).padStart(10)} sent ${(f.encoding || 'identity').padEnd(8)} ${f.url}`)
     console.log(`  app         performance ${a.score}, FCP ${a.fcp} ms, LCP ${a.lcp} ms, TBT ${a.tbt} ms  (LCPs ${app.map((r) => r.lcp).join(', ')})`)
