@@ -141,23 +141,27 @@ async function typeAndTime(page, cdp, path, ch) {
   const waiting = page.evaluate((path) => new Promise((resolve) => {
     const list = document.querySelector(`section.page[data-page="${path}"] .contacts`)
     const before = list.textContent
-    const start = () => {
+    let obs = null
+    // nothing here may outlive the measure: it would keep the list's DOM alive for the heap figure
+    const give = (v) => {
+      obs?.disconnect()
+      clearTimeout(timer)
+      document.removeEventListener('input', start, true)
+      resolve(v)
+    }
+    function start() {
       const t0 = performance.now()
-      // nothing here may outlive the measure: it would keep the list's DOM alive for the heap figure
-      const give = (v) => {
-        obs.disconnect()
-        clearTimeout(timer)
-        resolve(v)
-      }
-      const obs = new MutationObserver(() => {
+      obs = new MutationObserver(() => {
         if (list.textContent === before) return
         obs.disconnect()
         requestAnimationFrame(() => setTimeout(() => give(Math.round(performance.now() - t0)), 0))
       })
       obs.observe(list, { childList: true, subtree: true, characterData: true })
-      const timer = setTimeout(() => give(-1), 5000)
     }
     document.addEventListener('input', start, { capture: true, once: true })
+    // no key or no answer: nothing to time
+    const timer = setTimeout(() => give(-1), 5000)
+    document.querySelector(`section.page[data-page="${path}"] input`)?.focus()
   }), path)
   await new Promise((r) => setTimeout(r, 50))
   await cdp.send('Input.insertText', { text: ch })
