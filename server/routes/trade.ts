@@ -200,7 +200,7 @@ export function addInvitation(state: ServerState, input: { releaseId: string; ac
   return offer
 }
 
-function newOffer(state: ServerState, lot: SeedLot, account: AccountRecord, o: { offerFlag: 0 | 1; offerType: number; unitPriceFen: number | null; videoUrl: string }): SeedOffer {
+export function newOffer(state: ServerState, lot: SeedLot, account: AccountRecord, o: { offerFlag: 0 | 1; offerType: number; unitPriceFen: number | null; videoUrl: string }): SeedOffer {
   const trade = tradeData(state)
   trade.serial += 1
   return offerRecord(lot, trade.serial, Date.now(), seedFigures, { ...o, bidderId: account.id, userName: account.detail.name || account.phone, status: 0 })
