@@ -41,7 +41,9 @@ export function boundaryBreach(from, target) {
   const inner = /^src\/components\/([^/]+)\/(.+)$/.exec(target)
   if (inner && !from.startsWith(`src/components/${inner[1]}/`)) {
     const file = inner[2]
-    if (!/\.vue$/.test(file) && !/^index(\.ts)?$/.test(file)) {
+    // its components and its index are its face; pictures and styles are no helpers
+    const asset = /\.(css|svg|png|jpe?g|gif|webp)$/.test(file)
+    if (!asset && !/\.vue$/.test(file) && !/^index(\.ts)?$/.test(file)) {
       return `src/components/${inner[1]}/${file} is inside its component folder: import it through src/components/${inner[1]}/index`
     }
   }
