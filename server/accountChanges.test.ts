@@ -86,6 +86,7 @@ describe('reads of the me tab', () => {
 
   it.each([
     ['own person record', 'buyer', PERSON_DETAIL_PATH, { personallyKey: '1710000000000000001' }, 200],
+    // eslint-disable-next-line no-loss-of-precision -- a key sent as a JSON number loses its last digits; the route must refuse it
     ['a key too long to stay exact as a number', 'uncertified', PERSON_DETAIL_PATH, { personallyKey: 1710000000000000003 }, 400],
     ['own enterprise record', 'enterprise', ENTERPRISE_DETAIL_PATH, { enterpriseKey: '1720000000000000001' }, 200],
     ['another account\'s person record', 'buyer', PERSON_DETAIL_PATH, { personallyKey: '1710000000000000002' }, 400],

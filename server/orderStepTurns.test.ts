@@ -73,7 +73,7 @@ const STEPS: Step[] = [
   {
     name: 'appeal',
     path: '/trade-order/saveAppeal',
-    body: (o, picture) => ({ applealContent: '到货头数不符', orderId: o.id }),
+    body: (o, _picture) => ({ applealContent: '到货头数不符', orderId: o.id }),
     from: 4,
     to: 4,
     parties: ['buyer', 'seller'],
