@@ -25,7 +25,7 @@ async function as(who: Who) {
 
 async function control(path: string, body?: unknown) {
   const reply = await t.app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return reply.json() as Promise<{ record: Record<string, unknown>; amount?: string; [field: string]: unknown }>
+  return reply.json() as Promise<{ record: Record<string, unknown>; amount: string; amountTriesLeft: number; [field: string]: unknown }>
 }
 
 const identity = (extra: Record<string, unknown> = {}) => ({
