@@ -18,7 +18,7 @@ vi.mock('@/platform/http', async (importOriginal) => ({
 }))
 vi.mock('@/platform/device', () => ({ installPackage: vi.fn(), openUrl: vi.fn(() => true) }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 const VERSION_URL = `${settings.wwwRequestUrl}/kavro-operate/operate-version/getAppVersion`
 const PACKAGE_URL = `${settings.wwwRequestUrl}/kavro-operate/operate-version/package/morvika-1.1.0.apk`
