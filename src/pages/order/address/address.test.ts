@@ -10,7 +10,7 @@ import { mountPage } from '@/testing/closeAfterEach'
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
-import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
 const { goBack, openPage } = fakeRouter
 const { toast } = fakeUi
 
@@ -26,9 +26,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   clearStorage()
   resetBus()
-  setStorage('token', 'bearer t')
-  setStorage('userinfo', JSON.stringify({ data: { account_id: 'acc1' } }))
-  setStorage('roleInfo', JSON.stringify({ id: 'acc1', currentRole: 1 }))
+  signIn(1, { id: 'acc1', relationType: undefined })
   fakeHttp.reset()
   resetFakes()
 })
