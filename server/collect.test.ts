@@ -4,7 +4,7 @@ import type { CollectedCustomer, CollectedProduct, CustomerGroup, CustomerGroupD
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { accountsReachedBy } from './routes/collect'
-import { marketData } from './routes/market'
+import { marketData } from './store/market'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const BASE = '/api/kavro-collect'

@@ -4,7 +4,7 @@ import type { ResponseEnvelope, UploadedFile } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { signUploadPolicy, type UploadPolicy } from './ossPolicy'
 import type { MediaRecord } from '../src/api/records/market'
-import { marketData } from './routes/market'
+import { marketData } from './store/market'
 import { storeObject } from './routes/oss'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 

@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
 import { accountBySettleKey } from './settlement/books'
-import { seedOrderAt } from './routes/orders'
+import { seedOrderAt } from './store/orders'
 import { recordOf } from './routes/certification'
 import { bearer, encrypt, login, makeApp, type TestApp } from './testkit'
 

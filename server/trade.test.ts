@@ -4,9 +4,9 @@ import type { MyOfferItem, MyReleaseItem, OfferDetail, ReleaseDetail, TopPrice }
 import { ACTION_ROLE } from '../src/api/records/trade'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
-import { marketData } from './routes/market'
-import { orderData } from './routes/orders'
-import { addInvitation, tradeData } from './routes/trade'
+import { marketData } from './store/market'
+import { orderData } from './store/orders'
+import { addInvitation, tradeData } from './store/trade'
 import { accountBySettleKey, credit } from './settlement/books'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 

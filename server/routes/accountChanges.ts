@@ -24,7 +24,7 @@ import { requireAccount } from '../session'
 import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
 import { settleKeyOf } from '../settlement/books'
-import { orderData } from './orders'
+import { orderData } from '../store/orders'
 import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from './certification'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 

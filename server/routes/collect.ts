@@ -31,7 +31,7 @@ import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { timeText, type SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
 import { findAccountByPhone, type ServerState } from '../state'
-import { marketData } from './market'
+import { marketData } from '../store/market'
 
 // ---------------------------------------------------------------- data
 

@@ -18,30 +18,16 @@ import {
   HOME_NOTICE_TITLE,
   bannerObjects,
   lotVisibleTo,
-  seedLots,
-  seedProductCollections,
   timeText,
   type SeedLot,
   type SeedProductCollection,
 } from '../fixtures/lots'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
+import { marketData } from '../store/market'
 import { objectUrl, storeObject } from './oss'
 
 // ---------------------------------------------------------------- data
-
-interface MarketData {
-  lots: SeedLot[]
-  collections: SeedProductCollection[]
-}
-
-/** The market's lots and collections; other services that publish or collect lots share them. */
-export function marketData(state: ServerState): MarketData {
-  return state.slice('market', () => {
-    const lots = seedLots()
-    return { lots, collections: seedProductCollections(lots) }
-  })
-}
 
 /** The banner pictures live in the object-storage stand-in; a reset empties it back to its own seed. */
 function ensureBannerObjects(state: ServerState): void {

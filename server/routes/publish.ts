@@ -29,8 +29,8 @@ import { amountOf, priceCalc } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { accountsReachedBy, customersOf, groupsOf } from './collect'
-import { marketData } from './market'
-import { addInvitation, tradeData } from './trade'
+import { marketData } from '../store/market'
+import { addInvitation, tradeData } from '../store/trade'
 import { OSS_PREFIX } from './oss'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bearer, login, makeApp, type TestApp } from '../testkit'
-import { tradeData } from '../routes/trade'
+import { tradeData } from '../store/trade'
 import {
   BooksError,
   FreezeStatus,
