@@ -15,10 +15,10 @@ import type {
   PriceRange,
   SaveReleaseResult,
 } from '../../src/api/records/publish'
-import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
-import { requestOrigin, type AppContext, type RouteContext } from '../context'
+import { requestOrigin, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { pageParams, slicePage } from '../records'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
 import { KIND_NAMES, SEED_AREAS, timeText, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
@@ -431,18 +431,14 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
   api.post('/kavro-collect/img-video-resource/query-page', async (c) => {
     const account = requireAccount(c)
     const body = ((await readJson(c)) ?? {}) as Record<string, unknown>
-    const current = Number(body.current)
-    const size = Number(body.size)
+    const paging = pageParams(body.current, body.size)
     const kind = Number(body.livePigType)
-    if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1 || size > 100) return c.json(fail(400, '分页参数错误'))
+    if (!paging) return c.json(fail(400, '分页参数错误'))
     if (![1, 2, 3].includes(kind)) return c.json(fail(400, 'livePigType参数错误'))
     const search = text(body.search).slice(0, 50)
     const rows = poolData(state)
       .entries.filter((e) => e.ownerId === account.id && e.livePigType === kind && (search === '' || e.createTime.includes(search) || e.href.includes(search)))
-      .map(poolRecord)
-    const start = (current - 1) * size
-    const page: PageResult<MediaRecord> = { records: rows.slice(start, start + size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
-    return c.json(ok(page))
+    return c.json(ok(slicePage(rows, paging.current, paging.size, poolRecord)))
   })
 
   api.post('/kavro-collect/img-video-resource/save', async (c) => {
