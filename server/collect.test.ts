@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { CollectedCustomer, CollectedProduct, CustomerGroup, CustomerGroupDetail } from '../src/api/records/collect'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
-import { accountsReachedBy } from './routes/collect'
+import { accountsReachedBy } from './store/collect'
 import { marketData } from './store/market'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 

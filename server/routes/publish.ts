@@ -28,9 +28,9 @@ import { FigureError, figureOf, withinLimit } from '../amounts'
 import { amountOf, priceCalc } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
-import { accountsReachedBy, customersOf, groupsOf } from './collect'
+import { accountsReachedBy, customersOf, groupsOf } from '../store/collect'
 import { marketData } from '../store/market'
-import { addInvitation, tradeData } from '../store/trade'
+import { publishLot } from '../store/trade'
 import { OSS_PREFIX } from './oss'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */
@@ -397,11 +397,7 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
       }
       throw e
     }
-    // the trade's seed offers go to the seed lots: let it seed before the new lot stands among them
-    tradeData(state)
-    marketData(state).lots.unshift(built.lot)
-    // a directed lot reaches each of its accounts as an invitation to quote
-    for (const accountId of built.lot.audience) addInvitation(state, { releaseId: built.lot.releaseId, accountId, offerType: 1 })
+    publishLot(state, built.lot)
     const inner: SaveReleaseResult = { code: 200, msg: '发布成功', releaseId: built.lot.releaseId }
     return c.json(ok(inner))
   })

@@ -156,6 +156,14 @@ export function addInvitation(state: ServerState, input: { releaseId: string; ac
   return offer
 }
 
+/** A lot published now joins the market; a directed lot reaches each of its accounts as an invitation to quote. */
+export function publishLot(state: ServerState, lot: SeedLot): void {
+  // the trade's seed offers go to the seed lots: let it seed before the new lot stands among them
+  tradeData(state)
+  marketData(state).lots.unshift(lot)
+  for (const accountId of lot.audience) addInvitation(state, { releaseId: lot.releaseId, accountId, offerType: 1 })
+}
+
 /**
  * A new offer of `fen` a unit on the lot, its deposit frozen on the bidder's account; an
  * invitation it answers turns into the offer under its own id. Gives the offer's id.
