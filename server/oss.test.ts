@@ -5,7 +5,7 @@ import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { signUploadPolicy, type UploadPolicy } from './ossPolicy'
 import type { MediaRecord } from '../src/api/records/market'
 import { marketData } from './store/market'
-import { storeObject } from './routes/oss'
+import { storeObject } from './store/objects'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 const FILE_PUT = '/api/kavro-collect/front-oss/file-put'

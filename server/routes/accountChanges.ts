@@ -25,7 +25,7 @@ import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
 import { settleKeyOf } from '../settlement/books'
 import { orderData } from '../store/orders'
-import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from './certification'
+import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from '../store/certification'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
 export const ORGANIZES_PATH = '/kavro-customer/account/organizes'

@@ -25,7 +25,7 @@ import { fail, ok } from '../envelope'
 import { requireAccount } from '../session'
 import { issueSmsCode } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
-import { certificationRecords, isPending, keyText, ownOrganisation } from './certification'
+import { certificationRecords, isPending, keyText, ownOrganisation } from '../store/certification'
 
 export const CERTIFY_SMS_PURPOSE = 'personCertify'
 /** wrong codes (or amounts) before the request must be made again */

@@ -23,7 +23,7 @@ import {
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
 import { collectLot, marketData, uncollectLot } from '../store/market'
-import { objectUrl, storeObject } from './oss'
+import { objectUrl, storeObject } from '../store/objects'
 
 // ---------------------------------------------------------------- data
 

@@ -14,7 +14,7 @@
 import Big from 'big.js'
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/api/records/order'
 import type { OrderParties } from '../../src/api/records/trade'
-import { ownPicture } from './oss'
+import { ownPicture } from '../store/objects'
 import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { RouteContext } from '../context'

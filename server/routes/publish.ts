@@ -31,7 +31,7 @@ import type { AccountRecord, ServerState } from '../state'
 import { accountsReachedBy, customersOf, groupsOf } from '../store/collect'
 import { marketData } from '../store/market'
 import { publishLot } from '../store/trade'
-import { OSS_PREFIX } from './oss'
+import { OSS_PREFIX } from '../store/objects'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */
 export const SNAPSHOT_PARAM = '?x-oss-process=video/snapshot,t_100,m_fast,w_300,h_300'
