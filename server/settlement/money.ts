@@ -41,7 +41,7 @@ export function fenToYuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** Whole fen of a yuan text the service wrote itself (an order's figures); an empty text is 0. */
-export function storedYuanToFen(text: string): number {
-  return Number(new Big(text || '0').times(100).toFixed(0))
+/** Whole fen of yuan the service worked out itself (an order's figures, a calculation's totals); an empty text is 0. */
+export function storedYuanToFen(yuan: string | number): number {
+  return Number(new Big(yuan || '0').times(100).toFixed(0))
 }

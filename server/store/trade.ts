@@ -20,7 +20,7 @@ import { createOrder, type StoredOrder } from './orders'
 /** The offer's figures in fen, from the one price calculation of the trade service. */
 function figuresFen(input: CalcInput, role: number): { sumFen: number; bondFen: number } {
   const r = priceCalc(input, role)
-  return { sumFen: Number(new Big(r.sum).times(100).toFixed(0)), bondFen: Number(new Big(r.bond).times(100).toFixed(0)) }
+  return { sumFen: storedYuanToFen(r.sum), bondFen: storedYuanToFen(r.bond) }
 }
 
 export function deliveryTypeOf(lot: SeedLot): number {
