@@ -2,8 +2,10 @@
 // history. An order is created when the owner of a lot places it from one offer and starts
 // in orderStatus 1, waiting for both signatures; the order steps continue it from here.
 import { randomInt } from 'node:crypto'
+import type { OrderStatusCount } from '../../src/api/records/account'
 import type { OrderParties } from '../../src/api/records/trade'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
+import { SEED_ORDER_COUNTS } from '../fixtures/certification'
 import { timeText } from '../fixtures/lots'
 import { SEED_ORDER_STEPS } from '../fixtures/orders'
 import type { ServerState } from '../state'
@@ -124,6 +126,27 @@ export function seedOrderAt(state: ServerState, input: { sellerId: string; buyer
   })
   order.orderStatus = input.status
   return order
+}
+
+// ---------------------------------------------------------------- counts
+
+/** The counter each waiting order status adds to. */
+const COUNTED_STATUS: Partial<Record<number, keyof OrderStatusCount>> = { 1: 'singCount', 2: 'quarCount', 3: 'checkCount', 4: 'confirmCount' }
+
+/** Orders the seed accounts wait on before any order is placed here. */
+function orderCounts(state: ServerState): Map<string, OrderStatusCount> {
+  return state.slice('trade.statusCount', () => new Map(Object.entries(structuredClone(SEED_ORDER_COUNTS))))
+}
+
+/** The orders of the account waiting on each step, on the seller's side or the buyer's. */
+export function waitingOrderCounts(state: ServerState, accountId: string, seller: boolean): OrderStatusCount {
+  const counts = { ...(orderCounts(state).get(accountId) ?? { singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 }) }
+  for (const order of orderData(state).orders) {
+    if ((seller ? order.sellerId : order.buyerId) !== accountId) continue
+    const field = COUNTED_STATUS[order.orderStatus]
+    if (field) counts[field] += 1
+  }
+  return counts
 }
 
 // ---------------------------------------------------------------- progress
