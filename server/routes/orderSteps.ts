@@ -19,14 +19,27 @@ import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { timeText } from '../fixtures/lots'
 import { pageParams, slicePage } from '../records'
 import { requireAccount } from '../session'
 import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, payReleasingDeposit, unfreeze } from '../settlement/books'
 import { verifyPayment } from '../settlement/proof'
 import type { AccountRecord, ServerState } from '../state'
 import { marketData } from '../store/market'
-import { orderData, orderTraces, progressOf, stepOrder, traceOrder, type OrderProgress, type StoredOrder } from '../store/orders'
+import {
+  appealOrder,
+  certifyOrder,
+  commentOrder,
+  delayOrder,
+  orderData,
+  orderTraces,
+  progressOf,
+  receiveOrder,
+  recordReview,
+  reviewOrder,
+  signOrder,
+  type OrderProgress,
+  type StoredOrder,
+} from '../store/orders'
 import { holdOrderDeposit, tradeData } from '../store/trade'
 import { productOf } from '../trade/lotViews'
 import { PARTY_KEYS } from '../trade/request'
@@ -222,34 +235,11 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
         if (p.buyerSignFlag === 0) refuse('您已签章')
         if (!parties.recipientName || !parties.recipientPhone || !parties.recipientAddress) refuse('收货信息不能为空')
         if (!parties.deliveryName || !parties.deliveryPhone) refuse('交割人信息不能为空')
-        order.recipientName = parties.recipientName
-        order.recipientPhone = parties.recipientPhone
-        order.recipientAddress = parties.recipientAddress
-        order.deliveryName = parties.deliveryName
-        order.deliveryPhone = parties.deliveryPhone
-        p.buyerSignFlag = 0
       } else {
         if (p.sellerSignFlag === 0) refuse('您已签章')
         if (!parties.shipperName || !parties.shipperPhone || !parties.shipperAddress) refuse('发货信息不能为空')
-        order.shipperName = parties.shipperName
-        order.shipperPhone = parties.shipperPhone
-        order.shipperAddress = parties.shipperAddress
-        p.sellerSignFlag = 0
       }
-      if (parties.driverName) {
-        order.driverName = parties.driverName
-        order.driverPhone = parties.driverPhone
-        order.driverCar = parties.driverCar
-      }
-      const who = nameOf(state, account.id)
-      const label = side === 'buyer' ? '买家签章' : '卖家签章'
-      if (p.buyerSignFlag === 0 && p.sellerSignFlag === 0) {
-        // the contract exists once both sides have signed
-        if (!stepOrder(state, order, 1, 2, label, who)) refuse('订单不在待签章状态')
-        p.contract = true
-      } else {
-        traceOrder(state, order, label, who)
-      }
+      if (!signOrder(state, order, side, parties, nameOf(state, account.id))) refuse('订单不在待签章状态')
       return c.json(ok(null, '签章成功'))
     }),
   )
@@ -265,8 +255,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (!DELAYABLE.has(order.orderStatus)) refuse('该订单不能延期')
       const p = progressOf(state, order)
       if (p.delayCount >= 2) refuse('延期次数已用完')
-      p.delayCount += 1
-      traceOrder(state, order, '延期交货', nameOf(state, account.id))
+      delayOrder(state, order, nameOf(state, account.id))
       return c.json(ok(null, '延期成功'))
     }),
   )
@@ -286,11 +275,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (order.orderStatus !== 2) refuse('订单不在待检疫状态')
       const driverPhone = field(b, 'driverPhone').trim()
       const driverCar = field(b, 'driverCar').trim()
-      if (!stepOrder(state, order, 2, 3, '上传检疫证', nameOf(state, account.id))) refuse('订单不在待检疫状态')
-      progressOf(state, order).quarantineUrl = key
-      order.driverName = driverName
-      order.driverPhone = driverPhone
-      order.driverCar = driverCar
+      if (!certifyOrder(state, order, { quarantineUrl: key, driverName, driverPhone, driverCar }, nameOf(state, account.id))) refuse('订单不在待检疫状态')
       return c.json(ok(null, '上传成功'))
     }),
   )
@@ -309,8 +294,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (!listUrl) refuse('磅单不能为空')
       if (!ownPicture(state, account.id, listUrl)) refuse('磅单图片不存在，请重新上传')
       if (order.orderStatus !== 3) refuse('订单不在待复核状态')
-      if (!stepOrder(state, order, 3, 4, '复核', nameOf(state, account.id))) refuse('订单不在待复核状态')
-      progressOf(state, order).check = { priceSum: fenToYuan(sumFen), listUrl, expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+      if (!reviewOrder(state, order, fenToYuan(sumFen), listUrl, nameOf(state, account.id))) refuse('订单不在待复核状态')
       return c.json(ok(null, '复核成功'))
     }),
   )
@@ -340,8 +324,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       payReleasingDeposit(state, buyerAccount.settleKey, sellerKey, dueFen, depositNo, { orderNo: order.orderNo, remark: '订单付款' }, { orderNo: order.orderNo, remark: '订单收款' })
       // a deposit held on another account (the order's buyer acting for another organisation) goes back too
       if (depositNo && !ownDeposit && findFreeze(state, depositNo)?.line.transactionStatus === 0) unfreeze(state, depositNo)
-      p.paid = true
-      if (!stepOrder(state, order, 4, 5, '确认收货', nameOf(state, account.id))) refuse('订单不在待确认状态')
+      if (!receiveOrder(state, order, nameOf(state, account.id))) refuse('订单不在待确认状态')
       return c.json(ok(null, '支付成功'))
     }),
   )
@@ -355,8 +338,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const content = field(b, 'applealContent', MAX_APPEAL)
       if (content === '') refuse('申诉原因不能为空')
       if (order.orderStatus !== 4) refuse('只有待确认收货的订单可以申诉')
-      progressOf(state, order).appeals.push({ accountId: account.id, content, createTime: timeText(Date.now()) })
-      traceOrder(state, order, '异常申诉', nameOf(state, account.id))
+      appealOrder(state, order, account.id, content, nameOf(state, account.id))
       return c.json(ok(null, '申诉成功'))
     }),
   )
@@ -380,13 +362,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const open = side === 'buyer' ? order.orderStatus === 5 : [5, 6, 7].includes(order.orderStatus)
       if (!open) refuse('订单不在待评价状态')
       if (p.evaluations.some((e) => e.accountId === account.id && e.side === side)) refuse('您已评价过该订单')
-      const who = nameOf(state, account.id)
-      if (side === 'buyer') {
-        if (!stepOrder(state, order, 5, 6, '评价', who)) refuse('订单不在待评价状态')
-      } else {
-        traceOrder(state, order, '评价', who)
-      }
-      p.evaluations.push({ accountId: account.id, side, content, images: images as string[], star, createTime: timeText(Date.now()) })
+      if (!commentOrder(state, order, { accountId: account.id, side, content, images: images as string[], star }, nameOf(state, account.id))) refuse('订单不在待评价状态')
       return c.json(ok(null, '评价成功'))
     }),
   )
@@ -434,7 +410,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       try {
         const freezeNo = holdOrderDeposit(state, order, buyer, Number(b.depositFen))
         const total = field(b, 'reviewTotal')
-        if (total) progressOf(state, order).check = { priceSum: fenToYuan(storedYuanToFen(total)), listUrl: 'seed/pig-2.svg', expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+        if (total) recordReview(state, order, fenToYuan(storedYuanToFen(total)), 'seed/pig-2.svg')
         return c.json({ ok: true, freezeNo })
       } catch (e) {
         if (e instanceof BooksError) return c.json({ ok: false, error: e.message }, 400)

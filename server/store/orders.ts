@@ -199,6 +199,97 @@ export function progressOf(state: ServerState, order: StoredOrder): OrderProgres
   return p
 }
 
+// ---------------------------------------------------------------- the steps
+
+/**
+ * One side signs with its parties (the buyer its receipt and delivery people, the seller its
+ * shipping; either may name the driver); once both have signed the contract exists and the
+ * order moves on. False (the order no longer waits for signatures) when the step is out of turn.
+ */
+export function signOrder(state: ServerState, order: StoredOrder, side: 'seller' | 'buyer', parties: OrderParties, who: string): boolean {
+  const p = progressOf(state, order)
+  if (side === 'buyer') {
+    order.recipientName = parties.recipientName
+    order.recipientPhone = parties.recipientPhone
+    order.recipientAddress = parties.recipientAddress
+    order.deliveryName = parties.deliveryName
+    order.deliveryPhone = parties.deliveryPhone
+    p.buyerSignFlag = 0
+  } else {
+    order.shipperName = parties.shipperName
+    order.shipperPhone = parties.shipperPhone
+    order.shipperAddress = parties.shipperAddress
+    p.sellerSignFlag = 0
+  }
+  if (parties.driverName) {
+    order.driverName = parties.driverName
+    order.driverPhone = parties.driverPhone
+    order.driverCar = parties.driverCar
+  }
+  const label = side === 'buyer' ? '买家签章' : '卖家签章'
+  if (p.buyerSignFlag === 0 && p.sellerSignFlag === 0) {
+    if (!stepOrder(state, order, 1, 2, label, who)) return false
+    p.contract = true
+  } else {
+    traceOrder(state, order, label, who)
+  }
+  return true
+}
+
+/** The buyer puts the delivery off once more. */
+export function delayOrder(state: ServerState, order: StoredOrder, who: string): void {
+  progressOf(state, order).delayCount += 1
+  traceOrder(state, order, '延期交货', who)
+}
+
+/** The seller's quarantine certificate and driver; false when the order does not wait for them. */
+export function certifyOrder(state: ServerState, order: StoredOrder, c: { quarantineUrl: string; driverName: string; driverPhone: string; driverCar: string }, who: string): boolean {
+  if (!stepOrder(state, order, 2, 3, '上传检疫证', who)) return false
+  progressOf(state, order).quarantineUrl = c.quarantineUrl
+  order.driverName = c.driverName
+  order.driverPhone = c.driverPhone
+  order.driverCar = c.driverCar
+  return true
+}
+
+/** The weighing review's total (yuan text) and weighing list, as of now. */
+export function recordReview(state: ServerState, order: StoredOrder, priceSum: string, listUrl: string): void {
+  progressOf(state, order).check = { priceSum, listUrl, expressPrice: order.expressPrice, createTime: timeText(Date.now()) }
+}
+
+/** The seller's weighing review; false when the order does not wait for it. */
+export function reviewOrder(state: ServerState, order: StoredOrder, priceSum: string, listUrl: string, who: string): boolean {
+  if (!stepOrder(state, order, 3, 4, '复核', who)) return false
+  recordReview(state, order, priceSum, listUrl)
+  return true
+}
+
+/** The buyer has paid and received the goods; false when the order does not wait for it. */
+export function receiveOrder(state: ServerState, order: StoredOrder, who: string): boolean {
+  progressOf(state, order).paid = true
+  return stepOrder(state, order, 4, 5, '确认收货', who)
+}
+
+/** An appeal on the order. */
+export function appealOrder(state: ServerState, order: StoredOrder, accountId: string, content: string, who: string): void {
+  progressOf(state, order).appeals.push({ accountId, content, createTime: timeText(Date.now()) })
+  traceOrder(state, order, '异常申诉', who)
+}
+
+/**
+ * A side's comment: the buyer's moves the order on to invoicing, the seller's moves nothing.
+ * False (nothing kept) when the buyer's step is out of turn.
+ */
+export function commentOrder(state: ServerState, order: StoredOrder, e: Omit<OrderProgress['evaluations'][number], 'createTime'>, who: string): boolean {
+  if (e.side === 'buyer') {
+    if (!stepOrder(state, order, 5, 6, '评价', who)) return false
+  } else {
+    traceOrder(state, order, '评价', who)
+  }
+  progressOf(state, order).evaluations.push({ ...e, createTime: timeText(Date.now()) })
+  return true
+}
+
 // ---------------------------------------------------------------- the seed
 
 function seedOrderStore(state: ServerState, progress: Map<string, OrderProgress>): OrderStore {
