@@ -17,7 +17,7 @@ import {
   adminApplications,
 } from './routes/accountChanges'
 import { ENTERPRISE_DETAIL_PATH, PERSON_DETAIL_PATH } from './routes/certification'
-import { orderData, type StoredOrder } from './routes/orders'
+import { orderData, type StoredOrder } from './store/orders'
 import { SMS_ACCOUNT_PURPOSE } from './routes/resource'
 import { issueSmsCode } from './sms'
 import { bearer, encrypt, login, makeApp, passwordFields, tokenRequest, type TestApp } from './testkit'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AccountDetail, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
-import { certificationRecords } from './routes/certification'
+import { certificationRecords } from './store/certification'
 import { amountFen } from './routes/certificationSteps'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 

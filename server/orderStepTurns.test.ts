@@ -4,8 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
-import { orderTraces, seedOrderAt, type StoredOrder } from './routes/orders'
-import { orderCheckOf, progressOf } from './routes/orderSteps'
+import { orderTraces, seedOrderAt, type StoredOrder } from './store/orders'
+import { orderCheckOf } from './routes/orderSteps'
+import { progressOf } from './store/orders'
 import { bearer, login, makeApp, uploadPicture, type TestApp } from './testkit'
 
 let t: TestApp
