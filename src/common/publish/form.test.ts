@@ -13,8 +13,6 @@ import {
   formValues,
   inPlaceCheck,
   marketDeadline,
-  mergeMedia,
-  parseMediaList,
   parseRecordList,
   RULE_LISTS,
   setTicks,
@@ -250,27 +248,7 @@ describe('the body sent', () => {
   })
 })
 
-describe('media lists', () => {
-  const m = (id: number): MediaRecord => ({ id, type: id % 2, href: `k${id}` })
-
-  it.each([
-    ['new picks go in front in reverse order', [m(1), m(2)], [m(3), m(4)], [4, 3, 1, 2]],
-    ['picks already listed appear once, at the front', [m(1), m(2), m(3)], [m(2), m(5)], [5, 2, 1, 3]],
-    ['an empty pick changes nothing', [m(1)], [], [1]],
-    ['a merge may go above six', [1, 2, 3, 4, 5, 6].map(m), [m(7)], [7, 1, 2, 3, 4, 5, 6]],
-  ])('%s', (_what, list, picked, ids) => {
-    expect(mergeMedia(list, picked).map((r) => r.id)).toEqual(ids)
-  })
-
-  it.each([
-    ['damaged text', '[{"type":0,"href":', []],
-    ['a record instead of a list', '{"href":"a"}', []],
-    ['an empty text', '', []],
-    ['a list with junk', '[1,null,{"type":0,"href":"a"},{"type":5,"href":"b"},{"type":1}]', [{ type: 0, href: 'a' }]],
-  ])('reads %s as media safely', (_what, text, out) => {
-    expect(parseMediaList(text)).toEqual(out)
-  })
-
+describe('lists carried as JSON text', () => {
   it('reads customer lists with a guard', () => {
     expect(parseRecordList('[{"id":1}]')).toEqual([{ id: 1 }])
     expect(parseRecordList('[1,2')).toEqual([])

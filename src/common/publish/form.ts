@@ -1,10 +1,11 @@
 // The publish form's state and its rules: cleaning what is typed, the total weight, the
 // herd health code, the deadline windows, the checks made on sending, the body sent, the
-// fill from a saved lot and the merge of picked media.
+// fill from a saved lot.
 import type { MediaRecord } from '@/api/records/market'
 import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
 import type { AccountDetail } from '@/api/types'
 import type { CheckType, FormRule } from '@/common/rules'
+import { mediaList } from '@/common/mediaList'
 import { kindOf, type KindTab } from './kinds'
 
 export const HEALTH_UNSET = '请选择'
@@ -582,28 +583,6 @@ export function parseRecordList<T extends object = Record<string, unknown>>(text
   }
 }
 
-/** Media records: only those with an object key and a known type. */
-export function parseMediaList(text: unknown): MediaRecord[] {
-  return parseRecordList<MediaRecord>(text).filter((m) => typeof m.href === 'string' && m.href !== '' && (Number(m.type) === 0 || Number(m.type) === 1))
-}
-
-/**
- * Picked media go in turn to the front of the list (so they stand in reverse order ahead of
- * the earlier ones); then a record whose id occurred earlier is dropped.
- */
-export function mergeMedia(list: MediaRecord[], picked: MediaRecord[]): MediaRecord[] {
-  if (!picked.length) return list
-  const all = [...list]
-  for (const record of picked) all.unshift(record)
-  const seen = new Set<string>()
-  return all.filter((r) => {
-    const id = String(r.id)
-    if (seen.has(id)) return false
-    seen.add(id)
-    return true
-  })
-}
-
 // ---------------------------------------------------------------- publish again
 
 const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
@@ -622,7 +601,7 @@ export function fillFromProduct(form: PublishForm, tab: KindTab, p: Partial<Trad
   form.outRelease = Number(p.outRelease) === 0 ? 0 : Number(p.outRelease) === 1 ? 1 : ''
   form.index3 = asText(p.passCar)
   form.buscheck = asText(p.passCarName)
-  form.videoImg = parseMediaList(p.picUrl)
+  form.videoImg = mediaList(p.picUrl)
   form.healthz = asText(p.pigHealth)
   form.pighealthid = asText(p.pigHealthNo)
   form.health = asText(p.pigHealthNoName) || HEALTH_UNSET
