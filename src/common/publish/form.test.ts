@@ -11,7 +11,7 @@ import {
   fieldProblem,
   fillFromProduct,
   formValues,
-  inPlaceCheck,
+  inPlaceRules,
   marketDeadline,
   parseRecordList,
   RULE_LISTS,
@@ -21,6 +21,7 @@ import {
   type PublishForm,
   type TypedField,
 } from './form'
+import { firstError } from '@/common/rules'
 import { tabOfHandOver, tabOfLivePigType, type KindTab } from './kinds'
 
 describe('cleaning what is typed', () => {
@@ -208,7 +209,7 @@ describe('checks on sending', () => {
     ['a positive market herd with a disease ticked', 0, 0, { health: '阳性', pighealthid: '2', pighealtharrz: ['1'], healthz: '2,1,2' }, null],
     ['a positive breeding herd with a disease ticked', 2, 0, { health: '阳性', pighealthid: '2', pigHealtharr: ['3'], healthz: '1,1,2,1' }, null],
   ])('%s', (_what, tab, role, over, message) => {
-    expect(inPlaceCheck({ ...filled(tab), ...over }, tab, role)).toBe(message)
+    expect(firstError({ ...filled(tab), ...over }, inPlaceRules(tab, role)) || null).toBe(message)
   })
 
   it('lists the rules of each kind in order, with full-width commas in the in rules', () => {
