@@ -110,7 +110,7 @@ function poolAnswers(h: Page) {
 async function fillMarketLot(h: Page) {
   const w = h.wrapper
   await choiceRow(w, '品类').trigger('click')
-  await tap(w, '.publish__category .van-cell', '三元')
+  await tap(w, '[aria-label="选择品类"] .van-cell', '三元')
   w.findComponent(RegionPicker).vm.$emit('confirm', { label: ['浙江省', '杭州市', '西湖区'], cityCode: ['330000', '330100000000', '330106000000'] })
   await w.find('input[name="number"]').setValue('10')
   await w.find('input[name="xweight"]').setValue('110')
@@ -442,6 +442,30 @@ describe('sending the form', () => {
     expect((wrapper.find('input[name="number"]').element as HTMLInputElement).value).toBe('')
     const body = fakeHttp.sentTo(SAVE)[0].data as Record<string, unknown>
     expect(body).toMatchObject({ outRelease: 1, customerIds: '[]', videoUrl: '[]', deviationUnitPrice: '' })
+  })
+
+  it('asks a note for the category "其他" and sends it with the lot', async () => {
+    signIn(0)
+    fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
+    const h = await open()
+    const { wrapper } = h
+    await fillMarketLot(h)
+    const panel = () => wrapper.find('[aria-label="选择品类"]')
+    await choiceRow(wrapper, '品类').trigger('click')
+    await tap(wrapper, '[aria-label="选择品类"] .van-cell', '其他')
+    await panel().find('input').setValue('黑猪')
+    await tap(wrapper, '[aria-label="选择品类"] button', '确定')
+    expect(choiceRow(wrapper, '品类').text()).toContain('其他')
+    // the note is asked again only when "其他" is tapped again
+    await choiceRow(wrapper, '品类').trigger('click')
+    await flushPromises()
+    expect(panel().find('input').exists()).toBe(false)
+    await tap(wrapper, '[aria-label="选择品类"] .van-cell', '其他')
+    expect((panel().find('input').element as HTMLInputElement).value).toBe('黑猪')
+    await tap(wrapper, '[aria-label="选择品类"] button', '确定')
+    await wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)[0].data).toMatchObject({ liveGoodsPigType: '4', liveGoodsPigTypeText: '黑猪' })
   })
 
   it('ends the session on 401 and restarts at the login page', async () => {
