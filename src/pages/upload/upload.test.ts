@@ -302,14 +302,23 @@ describe('the publish tab', () => {
     expect(heldTargets()).toEqual({ customers: [wang], groups: [old] })
   })
 
-  it('refuses a positive herd with no disease ticked before sending', async () => {
+  it('refuses a positive herd with no disease ticked before sending, and sends the ticked disease in the health code', async () => {
     signIn(0)
+    fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
     const h = await open()
     await fillMarketLot(h)
+    const boxes = () => h.wrapper.findAll('.publish__health .van-checkbox')
+    // under "阴性" no disease can be ticked
+    expect(boxes().map((b) => b.text())).toEqual(['非洲猪瘟', '蓝耳病'])
+    expect(boxes().every((b) => b.classes('van-checkbox--disabled'))).toBe(true)
     await chooseHealth(h.wrapper, '阳性')
     await h.wrapper.find('.publish__send button').trigger('click')
     expect(toast).toHaveBeenCalledWith('请勾选阳性的疫病', { duration: 5000 })
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
+    await boxes()[1].trigger('click')
+    await h.wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)[0].data).toMatchObject({ pigHealthNo: 2, pigHealth: '1,2,2' })
   })
 
   it('shows the price advice above the price field on focus and takes it away 2000 ms later', async () => {
