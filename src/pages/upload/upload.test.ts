@@ -106,6 +106,13 @@ function poolAnswers(h: Page) {
   pages.list = []
 }
 
+/** The tab with a market lot filled in. */
+async function openFilled() {
+  const h = await open()
+  await fillMarketLot(h)
+  return h
+}
+
 /** Fills a market lot that passes every check, as a seller would. */
 async function fillMarketLot(h: Page) {
   const w = h.wrapper
@@ -305,8 +312,7 @@ describe('the publish tab', () => {
   it('refuses a positive herd with no disease ticked before sending, and sends the ticked disease in the health code', async () => {
     signIn(0)
     fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
-    const h = await open()
-    await fillMarketLot(h)
+    const h = await openFilled()
     const boxes = () => h.wrapper.findAll('.publish__health .van-checkbox')
     // under "阴性" no disease can be ticked
     expect(boxes().map((b) => b.text())).toEqual(['非洲猪瘟', '蓝耳病'])
@@ -389,8 +395,7 @@ describe('sending the form', () => {
 
   it('refuses a deadline that passed while the form was filled', async () => {
     signIn(0)
-    const h = await open()
-    await fillMarketLot(h)
+    const h = await openFilled()
     // the picked deadline lies an hour and a half ahead; three hours go by before the tap
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 3 * 3_600_000)
@@ -403,9 +408,8 @@ describe('sending the form', () => {
   it('keeps the form on an inner refusal and shows its message', async () => {
     signIn(0)
     fakeHttp.on(SAVE, envelopeReply({ code: 4001, msg: '截止时间已过，请重新选择' }))
-    const h = await open()
+    const h = await openFilled()
     const { wrapper } = h
-    await fillMarketLot(h)
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith('发布中...')
@@ -422,9 +426,8 @@ describe('sending the form', () => {
       await slow.gate
       return noReply() as never
     })
-    const h = await open()
+    const h = await openFilled()
     const { wrapper } = h
-    await fillMarketLot(h)
     await wrapper.find('.publish__send button').trigger('click')
     await wrapper.find('.publish__send button').trigger('click')
     slow.release()
@@ -440,9 +443,8 @@ describe('sending the form', () => {
     fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
     setStorage('pigtype', { id: '18', releaseStatus: 3, current: 0 })
     fakeHttp.on(DETAIL, noReply())
-    const h = await open()
+    const h = await openFilled()
     const { wrapper } = h
-    await fillMarketLot(h)
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('发布成功', { duration: 5000 })
@@ -456,9 +458,8 @@ describe('sending the form', () => {
   it('asks a note for the category "其他" and sends it with the lot', async () => {
     signIn(0)
     fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
-    const h = await open()
+    const h = await openFilled()
     const { wrapper } = h
-    await fillMarketLot(h)
     const panel = () => wrapper.find('[aria-label="选择品类"]')
     await choiceRow(wrapper, '品类').trigger('click')
     await tap(wrapper, '[aria-label="选择品类"] .van-cell', '其他')
@@ -481,9 +482,8 @@ describe('sending the form', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     signIn(0)
     fakeHttp.on(SAVE, { statusCode: 401, headers: {}, data: { code: 401, msg: '请求未授权' } })
-    const h = await open()
+    const h = await openFilled()
     const { wrapper } = h
-    await fillMarketLot(h)
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(getStorage('token')).toBe('')
