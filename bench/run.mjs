@@ -32,7 +32,7 @@ const LOT_LIST = 'pages/index/productList'
 /** the waits the lot list's own paging prescribes before its first rows (refresh, then load) */
 const LOT_LIST_WAITS_MS = 700
 
-const TARGET = { ratio: 1.3, score: 98, scriptKiB: 100, frameMs: 100, rowsBeyondMs: 200, heapGrowth: 0.1 }
+const TARGET = { ratio: 1.3, secondRatio: 1.2, score: 98, scriptKiB: 70, frameMs: 100, rowsBeyondMs: 200, heapGrowth: 0.1 }
 
 const KiB = (n) => (n / 1024).toFixed(1) + ' KiB'
 const median = (xs) => {
@@ -308,6 +308,89 @@ async function pushedLotList(storage, extraArgs = []) {
  */
 const ONE_TIER = '--js-flags=--no-opt --no-maglev --no-sparkplug --no-lazy-feedback-allocation --no-flush-bytecode'
 
+
+/**
+ * A second start, as a phone makes it after the first: the service worker installed with the
+ * app's code, the HTTP cache empty, a Lighthouse mobile network and CPU (applied in the
+ * browser, so the worker's answers count as they would on the phone). Gives the Lighthouse
+ * figures and every request that went past the worker to the server.
+ */
+async function secondStart(storage) {
+  const profile = mkdtempSync(join(tmpdir(), 'morvika-bench-second-'))
+  try {
+    const first = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
+    try {
+      const page = await first.newPage()
+      await page.setViewport(MOBILE)
+      await page.goto(`${origin}/${COPIES}/blank.html`)
+      await page.evaluate((entries) => {
+        localStorage.clear()
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, storage)
+      await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
+      // installed and active: its precache is complete
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+      await page.close()
+    } finally {
+      await first.close()
+    }
+    const browser = await puppeteer.launch({ ...LAUNCH, userDataDir: profile })
+    try {
+      const clear = async () => {
+        const page = await browser.newPage()
+        const cdp = await page.createCDPSession()
+        await cdp.send('Network.clearBrowserCache')
+        await page.close()
+      }
+      // what went past the worker on a start
+      await clear()
+      const page = await browser.newPage()
+      await page.setViewport(MOBILE)
+      const cdp = await page.createCDPSession()
+      await cdp.send('Network.enable')
+      const past = []
+      cdp.on('Network.responseReceived', (e) => {
+        if (!e.response.fromServiceWorker && !e.response.url.startsWith('data:')) past.push(e.response.url.replace(origin, ''))
+      })
+      await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
+      await page.close()
+      await clear()
+      const port = Number(new URL(browser.wsEndpoint()).port)
+      const result = await lighthouse(origin + '/', {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        // applied in the browser: the simulated model would price the worker's answers as network
+        throttlingMethod: 'devtools',
+        // a reset would remove the worker and its copy
+        disableStorageReset: true,
+      })
+      const a = result.lhr.audits
+      const fcp = Math.round(a['first-contentful-paint'].numericValue)
+      const lcp = Math.round(a['largest-contentful-paint'].numericValue)
+      return { score: Math.round((result.lhr.categories.performance.score ?? 0) * 100), fcp, lcp: Number.isFinite(lcp) ? lcp : fcp, past }
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+/** The static copy's largest paint under the same in-browser throttling, cold. */
+async function copyDevtools(url, storage) {
+  return cold(storage, async (browser) => {
+    const port = Number(new URL(browser.wsEndpoint()).port)
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod: 'devtools', disableStorageReset: true })
+    const a = result.lhr.audits
+    const fcp = Math.round(a['first-contentful-paint'].numericValue)
+    const lcp = Math.round(a['largest-contentful-paint'].numericValue)
+    return Number.isFinite(lcp) ? lcp : fcp
+  })
+}
+
 if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
   // measured as deployed: a phone gets push and network notices from its system, not from the stand-in channel
   execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEVICE_CHANNEL: 'off' } })
@@ -344,9 +427,10 @@ try {
     const s = summarise(copy)
     const ratio = a.lcp / s.lcp
     report.screens[name] = { bytes, app: a, copy: s, ratio }
-    const jsKiB = bytes.js.gzip / 1024
+    // the budget is on what is sent: the compressed copy the server negotiates (brotli)
+    const jsKiB = bytes.js.wire / 1024
     console.log(`\n${name}  (cold, median of ${RUNS} Lighthouse mobile runs each)`)
-    console.log(`  script      ${KiB(bytes.js.raw)} raw, ${KiB(bytes.js.gzip)} gzip, ${KiB(bytes.js.br)} brotli, ${KiB(bytes.js.wire)} sent  (budget ${TARGET.scriptKiB} KiB compressed: ${mark(jsKiB <= TARGET.scriptKiB)})`)
+    console.log(`  script      ${KiB(bytes.js.raw)} raw, ${KiB(bytes.js.gzip)} gzip, ${KiB(bytes.js.br)} brotli, ${KiB(bytes.js.wire)} sent  (budget ${TARGET.scriptKiB} KiB sent compressed: ${mark(jsKiB <= TARGET.scriptKiB)})`)
     console.log(`  styles      ${KiB(bytes.css.raw)} raw, ${KiB(bytes.css.gzip)} gzip, ${KiB(bytes.css.br)} brotli, ${KiB(bytes.css.wire)} sent`)
     for (const f of bytes.assets) console.log(`    ${f.type.padEnd(10)} ${KiB(f.raw).padStart(10)} raw ${KiB(f.wire).padStart(10)} sent ${(f.encoding || 'identity').padEnd(8)} ${f.url}`)
     console.log(`  app         performance ${a.score}, FCP ${a.fcp} ms, LCP ${a.lcp} ms, TBT ${a.tbt} ms  (LCPs ${app.map((r) => r.lcp).join(', ')})`)
@@ -372,6 +456,31 @@ try {
     report.lotListOneTier = flat
     const fg = flat.memory.growth
     console.log(`  JS heap, one tier  ${mb(flat.memory.first.heap)} after cycle 1, ${mb(flat.memory.last.heap)} after cycle ${CYCLES} (${(fg * 100).toFixed(1)} %; the engine held to bytecode, so compiled code cannot grow)  (target ${TARGET.heapGrowth * 100} %: ${mark(fg <= TARGET.heapGrowth)})`)
+  }
+
+  if (!only || only === 'second') {
+    const storage = seedSession('seller')
+    const copyUrl = await staticCopy('home-tab-seller-second', storage)
+    const app = []
+    const copy = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await secondStart(storage))
+      copy.push(await copyDevtools(copyUrl, storage))
+    }
+    const lcp = median(app.map((r) => r.lcp))
+    const copyLcp = median(copy)
+    const ratio = lcp / copyLcp
+    // a start may ask the backend, show the pictures its replies name from the object storage,
+    // and check for a newer worker; anything else came past the phone's copy
+    const past = [...new Set(app.flatMap((r) => r.past))]
+    const expected = (u) => u.startsWith('/api/') || u.startsWith('/oss/') || u === '/sw.js' || u.startsWith('/__device/')
+    const stray = past.filter((u) => !expected(u))
+    report.secondStart = { app, copy, ratio, past, stray }
+    console.log(`\nhome tab, seller, second start: service worker installed, HTTP cache empty, Lighthouse mobile network and CPU applied in the browser (median of ${RUNS})`)
+    console.log(`  app         performance ${median(app.map((r) => r.score))}, FCP ${median(app.map((r) => r.fcp))} ms, LCP ${lcp} ms  (LCPs ${app.map((r) => r.lcp).join(', ')})`)
+    console.log(`  static copy LCP ${copyLcp} ms, cold, same throttling  (LCPs ${copy.join(', ')})`)
+    console.log(`  LCP ratio   ${ratio.toFixed(2)}  (target ${TARGET.secondRatio}: ${mark(ratio <= TARGET.secondRatio)})`)
+    console.log(`  fetched past the worker: ${past.length ? past.join(', ') : 'nothing'}  (${stray.length ? 'NOT met: ' + stray.join(', ') : 'met: the backend\'s replies and pictures only'})`)
   }
 
   mkdirSync(join(root, 'bench-results'), { recursive: true })

@@ -17,7 +17,7 @@ import {
   adminApplications,
 } from './routes/accountChanges'
 import { ENTERPRISE_DETAIL_PATH, PERSON_DETAIL_PATH } from './routes/certification'
-import { orderData, type StoredOrder } from './routes/orders'
+import { orderData, type StoredOrder } from './store/orders'
 import { SMS_ACCOUNT_PURPOSE } from './routes/resource'
 import { issueSmsCode } from './sms'
 import { bearer, encrypt, login, makeApp, passwordFields, tokenRequest, type TestApp } from './testkit'
@@ -86,6 +86,7 @@ describe('reads of the me tab', () => {
 
   it.each([
     ['own person record', 'buyer', PERSON_DETAIL_PATH, { personallyKey: '1710000000000000001' }, 200],
+    // eslint-disable-next-line no-loss-of-precision -- a key sent as a JSON number loses its last digits; the route must refuse it
     ['a key too long to stay exact as a number', 'uncertified', PERSON_DETAIL_PATH, { personallyKey: 1710000000000000003 }, 400],
     ['own enterprise record', 'enterprise', ENTERPRISE_DETAIL_PATH, { enterpriseKey: '1720000000000000001' }, 200],
     ['another account\'s person record', 'buyer', PERSON_DETAIL_PATH, { personallyKey: '1710000000000000002' }, 400],

@@ -55,3 +55,14 @@ export function withinLimit(total: Big, label: string): Big {
 export function toFen(yuan: Big): number {
   return Number(yuan.times(100).round(0, Big.roundHalfUp).toFixed(0))
 }
+
+/** A price as the client sends it: positive, at most two decimals, within the limit, in fen. undefined otherwise. */
+export function parseFen(value: unknown): number | undefined {
+  try {
+    const fen = toFen(figureOf(value, ''))
+    return fen > 0 ? fen : undefined
+  } catch (e) {
+    if (e instanceof FigureError) return undefined
+    throw e
+  }
+}

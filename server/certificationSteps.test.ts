@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AccountDetail, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
-import { certificationRecords } from './routes/certification'
+import { certificationRecords } from './store/certification'
 import { amountFen } from './routes/certificationSteps'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
@@ -25,7 +25,7 @@ async function as(who: Who) {
 
 async function control(path: string, body?: unknown) {
   const reply = await t.app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return reply.json() as Promise<Record<string, any>>
+  return reply.json() as Promise<{ record: Record<string, unknown>; amount: string; amountTriesLeft: number; [field: string]: unknown }>
 }
 
 const identity = (extra: Record<string, unknown> = {}) => ({

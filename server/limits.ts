@@ -6,7 +6,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import type { AppEnv } from './context'
 import { fail } from './envelope'
-import { OSS_PREFIX } from './routes/oss'
+import { OSS_PREFIX } from './store/objects'
 import { POOL_MAX_BYTES } from './routes/publish'
 
 const KB = 1024

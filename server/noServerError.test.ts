@@ -4,9 +4,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { lotVisibleTo } from './fixtures/lots'
-import { marketData } from './routes/market'
-import { orderData } from './routes/orders'
-import { tradeData } from './routes/trade'
+import { marketData } from './store/market'
+import { orderData } from './store/orders'
+import { tradeData } from './store/trade'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
 let t: TestApp

@@ -4,8 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
-import { orderTraces, seedOrderAt, type StoredOrder } from './routes/orders'
-import { orderCheckOf, progressOf } from './routes/orderSteps'
+import { orderTraces, seedOrderAt, type StoredOrder } from './store/orders'
+import { orderCheckOf } from './routes/orderSteps'
+import { progressOf } from './store/orders'
 import { bearer, login, makeApp, uploadPicture, type TestApp } from './testkit'
 
 let t: TestApp
@@ -73,7 +74,7 @@ const STEPS: Step[] = [
   {
     name: 'appeal',
     path: '/trade-order/saveAppeal',
-    body: (o, picture) => ({ applealContent: '到货头数不符', orderId: o.id }),
+    body: (o, _picture) => ({ applealContent: '到货头数不符', orderId: o.id }),
     from: 4,
     to: 4,
     parties: ['buyer', 'seller'],

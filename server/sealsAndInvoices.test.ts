@@ -4,8 +4,8 @@ import type { ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
 import { accountBySettleKey } from './settlement/books'
-import { seedOrderAt } from './routes/orders'
-import { recordOf } from './routes/certification'
+import { seedOrderAt } from './store/orders'
+import { recordOf } from './store/certification'
 import { bearer, encrypt, login, makeApp, type TestApp } from './testkit'
 
 let t: TestApp

@@ -8,6 +8,8 @@ import { fail } from './envelope'
 import { isRecord } from './records'
 import { lastSmsCodeFor } from './sms'
 import type { Fault, FaultKind, ServerState } from './state'
+import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
+import { seedVolume, VolumeError, VOLUME_KINDS, type VolumeCounts } from './fixtures/volume'
 
 export const DEFAULT_DELAY_MS = 3000
 const FAULT_KINDS: readonly FaultKind[] = ['500', '500html', '401', 'badjson', 'delay', 'drop']
@@ -215,6 +217,27 @@ export function registerTestRoutes(root: Hono<AppEnv>, state: ServerState): void
     if (slides !== undefined) state.guide.slides = slides === null ? null : (slides as GuideSlide[]).map((s) => ({ href: s.href }))
     if (typeof body.fail === 'boolean') state.guide.fail = body.fail
     return c.json(state.guide)
+  })
+
+  // volume for one seed account, on top of the seed: {account, ledger, lots, messages, contacts, customers, offers}
+  root.post('/__test__/seed', async (c) => {
+    const body = await jsonBody(c)
+    if (!body) return refuse(c, 'a JSON object is expected')
+    const who = body.account ?? 'buyer'
+    if (typeof who !== 'string' || !Object.hasOwn(SEED_ACCOUNTS, who)) return refuse(c, `account must be one of ${Object.keys(SEED_ACCOUNTS).join(', ')}`)
+    const counts: VolumeCounts = {}
+    for (const kind of VOLUME_KINDS) {
+      const n = body[kind]
+      if (n === undefined) continue
+      if (!isNonNegativeInteger(n)) return refuse(c, `${kind} must be a whole number`)
+      counts[kind] = n
+    }
+    try {
+      return c.json({ account: who, added: seedVolume(state, who as SeedAccountName, counts) })
+    } catch (e) {
+      if (e instanceof VolumeError) return refuse(c, e.message)
+      throw e
+    }
   })
 
   root.get('/__test__/sms', (c) => {

@@ -4,9 +4,9 @@ import type { MyOfferItem, MyReleaseItem, OfferDetail, ReleaseDetail, TopPrice }
 import { ACTION_ROLE } from '../src/api/records/trade'
 import type { PageResult, ResponseEnvelope } from '../src/api/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
-import { marketData } from './routes/market'
-import { orderData } from './routes/orders'
-import { addInvitation, tradeData } from './routes/trade'
+import { marketData } from './store/market'
+import { orderData } from './store/orders'
+import { addInvitation, tradeData } from './store/trade'
 import { accountBySettleKey, credit } from './settlement/books'
 import { bearer, login, makeApp, type TestApp } from './testkit'
 
@@ -428,5 +428,25 @@ describe('address books', () => {
   ])('refuses a driver with %s', async (_what, body) => {
     expect((await call('seller', '/personally/driver/add', { ...body, defaultType: 0 })).code).toBe(400)
     expect((await call<unknown[]>('seller', '/personally/driver/list', { likeString: '' })).data).toHaveLength(0)
+  })
+})
+
+describe('paging of the trade lists', () => {
+  it.each([
+    [1, 5, true],
+    ['2', '100', true],
+    [100000, 1, true],
+    [0, 5, false],
+    [1, 0, false],
+    [1, 101, false],
+    [100001, 5, false],
+    ['', 5, false],
+    ['x', 5, false],
+  ])('current %j, size %j: taken %s', async (current, size, taken) => {
+    for (const [path, extra] of [['/trade-release/releaseList', { releaseStatus: 0 }], ['/trade-offer/offerAppList', { offerStatus: '' }]] as const) {
+      const reply = await get<PageResult<unknown>>('seller', path, { current, size, ...extra })
+      if (taken) expect([reply.code, reply.data.current, reply.data.size]).toEqual([200, Number(current), Number(size)])
+      else expect([reply.code, reply.msg]).toEqual([400, '分页参数错误'])
+    }
   })
 })

@@ -11,22 +11,21 @@
 //   POST /api/kavro-customer/account/enterprise/apply         { enterpriseKey }
 //   POST /api/kavro-customer/account/enterprise/admin/apply   the application
 //   GET  /api/kavro-trade/trade-order/statusCount
-import type { AdminApplication, EnterpriseSummary, OrderStatusCount } from '../../src/api/records/account'
+import type { AdminApplication, EnterpriseSummary } from '../../src/api/records/account'
 import type { OrganizationEntry } from '../../src/api/types'
 import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
 import { textOnly as text } from '../../src/common/display'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { SEED_ORDER_COUNTS } from '../fixtures/certification'
 import { hashPassword, verifyPassword } from '../passwords'
 import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
 import { requireAccount } from '../session'
 import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
 import { settleKeyOf } from '../settlement/books'
-import { orderData } from './orders'
-import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from './certification'
+import { waitingOrderCounts } from '../store/orders'
+import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from '../store/certification'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
 export const ORGANIZES_PATH = '/kavro-customer/account/organizes'
@@ -55,14 +54,6 @@ function record(body: unknown): Record<string, unknown> {
 /** Administrator applications received, newest last. */
 export function adminApplications(state: ServerState): Array<AdminApplication & { accountId: string; at: number }> {
   return state.slice('customer.adminApplications', () => [])
-}
-
-/** The counter each waiting order status adds to. */
-const COUNTED_STATUS: Partial<Record<number, keyof OrderStatusCount>> = { 1: 'singCount', 2: 'quarCount', 3: 'checkCount', 4: 'confirmCount' }
-
-/** Orders the seed accounts wait on before any order is placed here. */
-function orderCounts(state: ServerState): Map<string, OrderStatusCount> {
-  return state.slice('trade.statusCount', () => new Map(Object.entries(structuredClone(SEED_ORDER_COUNTS))))
 }
 
 /** The account acts for the organisation from now on, with that organisation's states. */
@@ -112,15 +103,8 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
 
   api.get(STATUS_COUNT_PATH, (c) => {
     const account = requireAccount(c)
-    const counts = { ...(orderCounts(state).get(account.id) ?? { singCount: 0, quarCount: 0, checkCount: 0, confirmCount: 0 }) }
     // the orders of the side the account acts on now, as the order tab lists them
-    const seller = Number(account.detail.currentRole) === 0
-    for (const order of orderData(state).orders) {
-      if ((seller ? order.sellerId : order.buyerId) !== account.id) continue
-      const field = COUNTED_STATUS[order.orderStatus]
-      if (field) counts[field] += 1
-    }
-    return c.json(ok(counts))
+    return c.json(ok(waitingOrderCounts(state, account.id, Number(account.detail.currentRole) === 0)))
   })
 
   api.post(MODIFY_ROLE_PATH, async (c) => {

@@ -26,7 +26,7 @@ import { fail, ok } from '../envelope'
 import { requireAccount } from '../session'
 import { issueSmsCode } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
-import { certificationRecords, isPending, keyText, ownOrganisation } from './certification'
+import { certificationRecords, isPending, keyText, ownOrganisation, personRecord } from '../store/certification'
 
 export const CERTIFY_SMS_PURPOSE = 'personCertify'
 /** wrong codes (or amounts) before the request must be made again */
@@ -150,16 +150,6 @@ function personKeyOf(account: AccountRecord, named?: unknown): string {
   const entry = account.detail.organizes.find((o) => o.relationType === 1)
   if (!entry) refuse('认证信息不存在')
   return keyText(entry!.relationKey)
-}
-
-function personRecord(state: ServerState, key: string): Person {
-  const persons = certificationRecords(state).persons
-  let record = persons.get(key)
-  if (!record) {
-    record = { personallyKey: key, certifyFettle: 0, certifyFettleDesc: '未认证', verifyFettle: 0, verifyFettleDesc: '未提交', complete: 0, settleKey: 0 }
-    persons.set(key, record)
-  }
-  return record
 }
 
 function notCertified(record: Person | Enterprise): void {

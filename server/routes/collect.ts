@@ -14,136 +14,29 @@
 // group and adds the customers it lists; it never takes one out (members leave one by one
 // through customer-remove), so neither the group page, which sends the ticked members, nor the
 // candidate page, which sends only the newly ticked customers, can lose a member.
-import { randomInt } from 'node:crypto'
 import type {
   CollectedCustomer,
   CollectedProduct,
   CustomerGroup,
   CustomerGroupDetail,
-  CustomerType,
 } from '../../src/api/records/collect'
 import type { PageResult } from '../../src/api/types'
 import { mediaType, readForm, readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, pageParams, slicePage } from '../records'
-import { SEED_ACCOUNTS } from '../fixtures/accounts'
-import { getTime } from '../../src/common/time'
-import { type SeedLot } from '../fixtures/lots'
+import type { SeedLot } from '../fixtures/lots'
 import { requireAccount } from '../session'
 import { findAccountByPhone, type ServerState } from '../state'
-import { marketData } from './market'
+import { addCustomer, addGroup, collectData, customersOf, groupsOf, removeCustomer, removeMember, updateGroup } from '../store/collect'
+import { marketData } from '../store/market'
+import type { CustomerEntry, GroupEntry } from '../fixtures/collect'
 
-// ---------------------------------------------------------------- data
-
-export interface CustomerEntry {
-  id: string
-  accountId: string
-  customerType: CustomerType
-  customerName: string
-  orderCount: number
-  createTime: string
-}
-
-export interface GroupMembership {
-  groupCustomId: string
-  customerId: string
-}
-
-export interface GroupEntry {
-  id: string
-  accountId: string
-  groupName: string
-  members: GroupMembership[]
-  createTime: string
-}
-
-interface CollectData {
-  customers: CustomerEntry[]
-  groups: GroupEntry[]
-}
+// ---------------------------------------------------------------- checks
 
 const PHONE = /^1[3-9]\d{9}$/
 const GROUP_NAME_MAX = 20
 const CUSTOMER_NAME_MAX = 60
-
-let serial = 0
-function newId(prefix: string): string {
-  serial = (serial + 1) % 10000
-  return `${prefix}${Date.now()}${String(serial).padStart(4, '0')}${String(randomInt(100)).padStart(2, '0')}`
-}
-
-/** The buyer and the seller know each other and one enterprise; each keeps one group. */
-function seedCollections(now = Date.now()): CollectData {
-  const { buyer, seller, enterprise } = SEED_ACCOUNTS
-  const customers: CustomerEntry[] = [
-    { id: '2010000000000000001', accountId: seller.id, customerType: 1, customerName: buyer.phone, orderCount: 120, createTime: getTime(now - 5 * 86_400_000) },
-    { id: '2010000000000000002', accountId: seller.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 860, createTime: getTime(now - 4 * 86_400_000) },
-    { id: '2010000000000000003', accountId: seller.id, customerType: 1, customerName: '13700000009', orderCount: 0, createTime: getTime(now - 3 * 86_400_000) },
-    { id: '2010000000000000004', accountId: buyer.id, customerType: 1, customerName: seller.phone, orderCount: 45, createTime: getTime(now - 2 * 86_400_000) },
-    { id: '2010000000000000005', accountId: buyer.id, customerType: 2, customerName: '河南丰牧养殖有限公司', orderCount: 300, createTime: getTime(now - 86_400_000) },
-    { id: '2010000000000000006', accountId: enterprise.id, customerType: 1, customerName: buyer.phone, orderCount: 60, createTime: getTime(now - 86_400_000) },
-  ]
-  const groups: GroupEntry[] = [
-    {
-      id: '2020000000000000001',
-      accountId: seller.id,
-      groupName: '老客户',
-      members: [{ groupCustomId: '2030000000000000001', customerId: '2010000000000000001' }],
-      createTime: getTime(now - 2 * 86_400_000),
-    },
-    {
-      id: '2020000000000000002',
-      accountId: buyer.id,
-      groupName: '常用供应商',
-      members: [{ groupCustomId: '2030000000000000002', customerId: '2010000000000000004' }],
-      createTime: getTime(now - 86_400_000),
-    },
-  ]
-  return { customers, groups }
-}
-
-export function collectData(state: ServerState): CollectData {
-  return state.slice('collect', () => seedCollections())
-}
-
-/** The collected customers of an account, newest first. */
-export function customersOf(state: ServerState, accountId: string): CustomerEntry[] {
-  return collectData(state).customers.filter((e) => e.accountId === accountId).reverse()
-}
-
-/** The groups of an account, newest first. */
-export function groupsOf(state: ServerState, accountId: string): GroupEntry[] {
-  return collectData(state).groups.filter((g) => g.accountId === accountId).reverse()
-}
-
-/**
- * The accounts a set of the owner's customers and groups stands for: a person by the phone
- * of an account, an enterprise by the name of an account's organisation. Ids that are not
- * the owner's are passed over.
- */
-export function accountsReachedBy(state: ServerState, ownerId: string, customerIds: readonly string[], groupIds: readonly string[]): Set<string> {
-  const own = new Map(customersOf(state, ownerId).map((e) => [e.id, e]))
-  const chosen = new Set(customerIds.filter((id) => own.has(id)))
-  for (const group of groupsOf(state, ownerId)) {
-    if (groupIds.includes(group.id)) for (const m of group.members) chosen.add(m.customerId)
-  }
-  const reached = new Set<string>()
-  for (const id of chosen) {
-    const entry = own.get(id)
-    if (!entry) continue
-    if (entry.customerType === 1) {
-      const account = findAccountByPhone(state, entry.customerName)
-      if (account) reached.add(account.id)
-    } else {
-      for (const account of state.accounts.values()) {
-        if (account.detail.organizes?.some((o) => o.relationType === 2 && o.orgName === entry.customerName)) reached.add(account.id)
-      }
-    }
-  }
-  reached.delete(ownerId)
-  return reached
-}
 
 // ---------------------------------------------------------------- what the lists show
 
@@ -293,10 +186,8 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
       if ([...name].length > CUSTOMER_NAME_MAX) throw new Refusal('客户名称过长')
       if (type === 1 && !PHONE.test(name)) throw new Refusal('请输入正确的手机号')
       if (type === 1 && name === account.phone) throw new Refusal('不能收藏自己')
-      const data = collectData(state)
-      if (data.customers.some((e) => e.accountId === account.id && e.customerType === type && e.customerName === name)) throw new Refusal('该客户已收藏')
-      const entry: CustomerEntry = { id: newId('201'), accountId: account.id, customerType: type, customerName: name, orderCount: 0, createTime: getTime(Date.now()) }
-      data.customers.push(entry)
+      if (collectData(state).customers.some((e) => e.accountId === account.id && e.customerType === type && e.customerName === name)) throw new Refusal('该客户已收藏')
+      const entry = addCustomer(state, account.id, type, name)
       return c.json(ok(entry.id, '收藏成功'))
     } catch (e) {
       return refused(c, e)
@@ -308,14 +199,8 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
     try {
       if (mediaType(c) !== 'application/x-www-form-urlencoded') throw new Refusal('请求体须为表单')
       const id = idText((await readForm(c)).get('id') ?? '')
-      const data = collectData(state)
-      const at = id ? data.customers.findIndex((e) => e.id === id && e.accountId === account.id) : -1
-      if (at < 0) throw new Refusal('客户不存在或已取消收藏')
-      data.customers.splice(at, 1)
       // the customer leaves every group of the account with it
-      for (const group of data.groups) {
-        if (group.accountId === account.id) group.members = group.members.filter((m) => m.customerId !== id)
-      }
+      if (!removeCustomer(state, account.id, id)) throw new Refusal('客户不存在或已取消收藏')
       return c.json(ok(null, '取消成功'))
     } catch (e) {
       return refused(c, e)
@@ -361,16 +246,8 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
       const groupName = groupNameOf(body.groupName)
       const ids = referencedCustomers(state, account.id, body.customerResquest)
       if (ids.length === 0) throw new Refusal('请选择需要添加的客户')
-      const data = collectData(state)
-      if (data.groups.some((g) => g.accountId === account.id && g.groupName === groupName)) throw new Refusal('客户组名称已存在')
-      const group: GroupEntry = {
-        id: newId('202'),
-        accountId: account.id,
-        groupName,
-        members: ids.map((customerId) => ({ groupCustomId: newId('203'), customerId })),
-        createTime: getTime(Date.now()),
-      }
-      data.groups.push(group)
+      if (collectData(state).groups.some((g) => g.accountId === account.id && g.groupName === groupName)) throw new Refusal('客户组名称已存在')
+      const group = addGroup(state, account.id, groupName, ids)
       return c.json(ok(group.id, '保存成功'))
     } catch (e) {
       return refused(c, e)
@@ -385,10 +262,7 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
       const groupName = groupNameOf(body.groupName)
       const ids = referencedCustomers(state, account.id, body.customerResquest)
       if (collectData(state).groups.some((g) => g !== group && g.accountId === account.id && g.groupName === groupName)) throw new Refusal('客户组名称已存在')
-      group.groupName = groupName
-      for (const customerId of ids) {
-        if (!group.members.some((m) => m.customerId === customerId)) group.members.push({ groupCustomId: newId('203'), customerId })
-      }
+      updateGroup(group, groupName, ids)
       return c.json(ok(null, '修改成功'))
     } catch (e) {
       return refused(c, e)
@@ -400,8 +274,8 @@ export function registerCollectRoutes({ api, state }: RouteContext): void {
     try {
       const id = idText(queryText(c, 'groupCustomId'))
       const group = id ? groupsOf(state, account.id).find((g) => g.members.some((m) => m.groupCustomId === id)) : undefined
-      if (!group) throw new Refusal('该客户不在客户组中')
-      group.members = group.members.filter((m) => m.groupCustomId !== id)
+      if (!id || !group) throw new Refusal('该客户不在客户组中')
+      removeMember(group, id)
       return c.json(ok(null, '移除成功'))
     } catch (e) {
       return refused(c, e)

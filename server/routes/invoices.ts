@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
 import { requireAccount } from '../session'
 import type { ServerState } from '../state'
-import { orderData, seedOrderAt, stepOrder } from './orders'
+import { orderData, seedOrderAt, stepOrder } from '../store/orders'
 
 export const SAVE_INVOICE_PATH = '/kavro-trade/trade-order/saveInvoice'
 

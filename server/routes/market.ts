@@ -6,7 +6,6 @@
 //   DELETE /api/kavro-collect/collect-product/cancel              Blade-Auth; JSON {productId}
 // A list request without Blade-Auth is a guest's; one with a Blade-Auth that names no live
 // token is refused with 401 like every authorised call.
-import { randomInt } from 'node:crypto'
 import type { HomeContent, MarketReleaseItem, ReleaseType } from '../../src/api/records/market'
 import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
@@ -18,30 +17,15 @@ import {
   HOME_NOTICE_TITLE,
   bannerObjects,
   lotVisibleTo,
-  seedLots,
-  seedProductCollections,
   type SeedLot,
   type SeedProductCollection,
 } from '../fixtures/lots'
-import { getTime } from '../../src/common/time'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
-import { objectUrl, storeObject } from './oss'
+import { collectLot, marketData, uncollectLot } from '../store/market'
+import { objectUrl, storeObject } from '../store/objects'
 
 // ---------------------------------------------------------------- data
-
-interface MarketData {
-  lots: SeedLot[]
-  collections: SeedProductCollection[]
-}
-
-/** The market's lots and collections; other services that publish or collect lots share them. */
-export function marketData(state: ServerState): MarketData {
-  return state.slice('market', () => {
-    const lots = seedLots()
-    return { lots, collections: seedProductCollections(lots) }
-  })
-}
 
 /** The banner pictures live in the object-storage stand-in; a reset empties it back to its own seed. */
 function ensureBannerObjects(state: ServerState): void {
@@ -232,24 +216,14 @@ export function registerMarketRoutes({ api, state }: RouteContext): void {
     const lot = market.lots.find((l) => l.id === productId)
     if (!lot || lot.releaseStatus === 3 || !lotVisibleTo(lot, account.id)) return c.json(fail(400, '商品不存在'))
     if (market.collections.some((e) => e.accountId === account.id && e.productId === productId)) return c.json(fail(400, '您已收藏过该商品'))
-    const entry: SeedProductCollection = {
-      id: `19${String(Date.now())}${String(randomInt(10000)).padStart(4, '0')}`,
-      accountId: account.id,
-      productId,
-      createTime: getTime(Date.now()),
-    }
-    market.collections.push(entry)
-    return c.json(ok(entry.id, '收藏成功'))
+    return c.json(ok(collectLot(state, account.id, productId).id, '收藏成功'))
   })
 
   api.delete('/kavro-collect/collect-product/cancel', async (c) => {
     const account = requireAccount(c)
     const productId = await productIdOf(c)
     if (productId instanceof Response) return productId
-    const market = marketData(state)
-    const at = market.collections.findIndex((e) => e.accountId === account.id && e.productId === productId)
-    if (at < 0) return c.json(fail(400, '您未收藏该商品'))
-    market.collections.splice(at, 1)
+    if (!uncollectLot(state, account.id, productId)) return c.json(fail(400, '您未收藏该商品'))
     return c.json(ok(null, '取消成功'))
   })
 }

@@ -4,7 +4,7 @@ import type { GuideSlide } from '../../src/api/types'
 import { requestOrigin, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { GUIDE_KEYS } from '../fixtures/objects'
-import { objectUrl } from './oss'
+import { objectUrl } from '../store/objects'
 
 export function registerOperateRoutes({ api, state }: RouteContext): void {
   api.get('/kavro-operate/operate-guide/list', (c) => {

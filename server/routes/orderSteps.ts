@@ -1,4 +1,4 @@
-// The order steps of the trade service, over the order store of orders.ts:
+// The order steps of the trade service, over the order store of store/orders.ts:
 //   GET  /api/kavro-trade/trade-order/list        current, size, orderStatus ('' for all)
 //   GET  /api/kavro-trade/trade-order/detail      id
 //   POST /api/kavro-trade/trade-order/signature   OrderParties of the signing side   (1, both signed -> 2)
@@ -15,71 +15,37 @@ import Big from 'big.js'
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/api/records/order'
 import type { OrderParties } from '../../src/api/records/trade'
 import { shownText as text } from '../../src/common/display'
-import { readJson } from '../body'
-import { ownPicture } from './oss'
+import { ownPicture } from '../store/objects'
 import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
-import type { AppContext, RouteContext } from '../context'
+import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
-import { getTime } from '../../src/common/time'
-import { isRecord, pageParams, slicePage } from '../records'
+import { pageParams, slicePage } from '../records'
 import { requireAccount } from '../session'
 import { BooksError, INSUFFICIENT_MSG, accountForCaller, findFreeze, payReleasingDeposit, unfreeze } from '../settlement/books'
 import { verifyPayment } from '../settlement/proof'
 import type { AccountRecord, ServerState } from '../state'
-import { marketData } from './market'
-import { orderData, orderTraces, stepOrder, traceOrder, type StoredOrder } from './orders'
-import { productOf, tradeData } from './trade'
-import { freezeDeposit } from './tradeBooks'
-import type { SeedOffer } from '../fixtures/trade'
-
-export interface StoredCheck {
-  priceSum: string
-  listUrl: string
-  expressPrice: string
-  createTime: string
-}
-
-/** What the steps add to an order, kept beside the store. */
-export interface OrderProgress {
-  buyerSignFlag: number
-  sellerSignFlag: number
-  delayCount: number
-  /** the contract exists (both sides signed) */
-  contract: boolean
-  quarantineUrl: string
-  check: StoredCheck | null
-  appeals: { accountId: string; content: string; createTime: string }[]
-  evaluations: { accountId: string; side: 'seller' | 'buyer'; content: string; images: string[]; star: number; createTime: string }[]
-  paid: boolean
-}
-
-export function orderProgress(state: ServerState): Map<string, OrderProgress> {
-  return state.slice('orders.progress', () => new Map<string, OrderProgress>())
-}
-
-export function progressOf(state: ServerState, order: StoredOrder): OrderProgress {
-  const all = orderProgress(state)
-  let p = all.get(order.id)
-  if (!p) {
-    // an order set up at a later status (test setups) has passed the steps before it
-    const signed = order.orderStatus >= 2 && order.orderStatus !== 8
-    const reviewed = order.orderStatus >= 4 && order.orderStatus !== 8
-    p = {
-      buyerSignFlag: signed ? 0 : 1,
-      sellerSignFlag: signed ? 0 : 1,
-      delayCount: 0,
-      contract: signed,
-      quarantineUrl: '',
-      check: reviewed ? { priceSum: order.priceSum, listUrl: '', expressPrice: order.expressPrice, createTime: order.createTime } : null,
-      appeals: [],
-      evaluations: [],
-      paid: order.orderStatus >= 5 && order.orderStatus !== 8,
-    }
-    all.set(order.id, p)
-  }
-  return p
-}
+import { marketData } from '../store/market'
+import {
+  appealOrder,
+  certifyOrder,
+  commentOrder,
+  delayOrder,
+  orderData,
+  orderTraces,
+  progressOf,
+  receiveOrder,
+  recordReview,
+  reviewOrder,
+  signOrder,
+  type OrderProgress,
+  type StoredOrder,
+} from '../store/orders'
+import { holdOrderDeposit, tradeData } from '../store/trade'
+import { productOf } from '../trade/lotViews'
+import { PARTY_KEYS } from '../trade/request'
+import { guarded, jsonBody, refuse } from '../refusal'
+import { fenToYuan, storedYuanToFen } from '../settlement/money'
 
 export const CONTRACT_PATH = '/kavro-trade/trade-order/contract'
 const MAX_TEXT = 200
@@ -88,10 +54,6 @@ const MAX_IMAGES = 9
 /** The statuses with the delivery still ahead: signing, certificate, review, receipt. */
 const DELAYABLE = new Set([1, 2, 3, 4])
 
-class Refusal extends Error {}
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
 
 function field(b: Record<string, unknown>, key: string, max = MAX_TEXT): string {
   const v = b[key]
@@ -99,12 +61,6 @@ function field(b: Record<string, unknown>, key: string, max = MAX_TEXT): string 
   const t = text(v)
   if (t.length > max) refuse(tooLongMsg(key, max))
   return t
-}
-
-async function body(c: AppContext): Promise<Record<string, unknown>> {
-  const b = await readJson(c)
-  if (!isRecord(b)) refuse('请求体格式错误')
-  return b
 }
 
 function lotOf(state: ServerState, order: StoredOrder) {
@@ -193,14 +149,6 @@ export function orderCheckOf(state: ServerState, orderId: string): OrderCheck | 
   return order ? checkOf(progressOf(state, order)) : null
 }
 
-function fen(yuanText: string): number {
-  return Number(new Big(yuanText || '0').times(100).toFixed(0))
-}
-
-function yuan(f: number): string {
-  return new Big(f).div(100).toFixed(2)
-}
-
 /** The verified total in fen: a positive amount within the shared limit. */
 function reviewFen(value: string): number {
   let f: number
@@ -223,17 +171,6 @@ function settleKeyFor(state: ServerState, account: AccountRecord | undefined): n
 }
 
 export function registerOrderStepRoutes({ api, root, state }: RouteContext): void {
-  const guarded =
-    (handler: (c: AppContext) => Response | Promise<Response>) =>
-    async (c: AppContext): Promise<Response> => {
-      try {
-        return await handler(c)
-      } catch (e) {
-        if (e instanceof Refusal || e instanceof BooksError || e instanceof FigureError) return c.json(fail(400, e.message))
-        throw e
-      }
-    }
-
   api.get(
     '/kavro-trade/trade-order/list',
     guarded((c) => {
@@ -285,7 +222,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/signature',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const parties = {} as Record<keyof OrderParties, string>
       for (const k of PARTY_KEYS) parties[k] = field(b, k).trim()
       const { order, side } = ownOrder(state, account, parties.orderId)
@@ -295,34 +232,11 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
         if (p.buyerSignFlag === 0) refuse('您已签章')
         if (!parties.recipientName || !parties.recipientPhone || !parties.recipientAddress) refuse('收货信息不能为空')
         if (!parties.deliveryName || !parties.deliveryPhone) refuse('交割人信息不能为空')
-        order.recipientName = parties.recipientName
-        order.recipientPhone = parties.recipientPhone
-        order.recipientAddress = parties.recipientAddress
-        order.deliveryName = parties.deliveryName
-        order.deliveryPhone = parties.deliveryPhone
-        p.buyerSignFlag = 0
       } else {
         if (p.sellerSignFlag === 0) refuse('您已签章')
         if (!parties.shipperName || !parties.shipperPhone || !parties.shipperAddress) refuse('发货信息不能为空')
-        order.shipperName = parties.shipperName
-        order.shipperPhone = parties.shipperPhone
-        order.shipperAddress = parties.shipperAddress
-        p.sellerSignFlag = 0
       }
-      if (parties.driverName) {
-        order.driverName = parties.driverName
-        order.driverPhone = parties.driverPhone
-        order.driverCar = parties.driverCar
-      }
-      const who = nameOf(state, account.id)
-      const label = side === 'buyer' ? '买家签章' : '卖家签章'
-      if (p.buyerSignFlag === 0 && p.sellerSignFlag === 0) {
-        // the contract exists once both sides have signed
-        if (!stepOrder(state, order, 1, 2, label, who)) refuse('订单不在待签章状态')
-        p.contract = true
-      } else {
-        traceOrder(state, order, label, who)
-      }
+      if (!signOrder(state, order, side, parties, nameOf(state, account.id))) refuse('订单不在待签章状态')
       return c.json(ok(null, '签章成功'))
     }),
   )
@@ -331,15 +245,14 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/delay',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'buyer') refuse('只有买家可以延期交货')
       // a delay is for a delivery still ahead: once the goods are received there is none to put off
       if (!DELAYABLE.has(order.orderStatus)) refuse('该订单不能延期')
       const p = progressOf(state, order)
       if (p.delayCount >= 2) refuse('延期次数已用完')
-      p.delayCount += 1
-      traceOrder(state, order, '延期交货', nameOf(state, account.id))
+      delayOrder(state, order, nameOf(state, account.id))
       return c.json(ok(null, '延期成功'))
     }),
   )
@@ -348,7 +261,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/uploadQuar',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'seller') refuse('只有卖家可以上传检疫证')
       const key = field(b, 'quarantineUrl')
@@ -359,11 +272,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       if (order.orderStatus !== 2) refuse('订单不在待检疫状态')
       const driverPhone = field(b, 'driverPhone').trim()
       const driverCar = field(b, 'driverCar').trim()
-      if (!stepOrder(state, order, 2, 3, '上传检疫证', nameOf(state, account.id))) refuse('订单不在待检疫状态')
-      progressOf(state, order).quarantineUrl = key
-      order.driverName = driverName
-      order.driverPhone = driverPhone
-      order.driverCar = driverCar
+      if (!certifyOrder(state, order, { quarantineUrl: key, driverName, driverPhone, driverCar }, nameOf(state, account.id))) refuse('订单不在待检疫状态')
       return c.json(ok(null, '上传成功'))
     }),
   )
@@ -372,18 +281,17 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/check',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'seller') refuse('只有卖家可以复核')
       const sumFen = reviewFen(field(b, 'priceSum').trim())
       // at least 30 % of the estimate, compared in fen: 10 × total ≥ 3 × estimate
-      if (sumFen * 10 < fen(order.priceSum) * 3) refuse('复核总金额不能低于预估总金额的30%')
+      if (sumFen * 10 < storedYuanToFen(order.priceSum) * 3) refuse('复核总金额不能低于预估总金额的30%')
       const listUrl = field(b, 'listUrl')
       if (!listUrl) refuse('磅单不能为空')
       if (!ownPicture(state, account.id, listUrl)) refuse('磅单图片不存在，请重新上传')
       if (order.orderStatus !== 3) refuse('订单不在待复核状态')
-      if (!stepOrder(state, order, 3, 4, '复核', nameOf(state, account.id))) refuse('订单不在待复核状态')
-      progressOf(state, order).check = { priceSum: yuan(sumFen), listUrl, expressPrice: order.expressPrice, createTime: getTime(Date.now()) }
+      if (!reviewOrder(state, order, fenToYuan(sumFen), listUrl, nameOf(state, account.id))) refuse('订单不在待复核状态')
       return c.json(ok(null, '复核成功'))
     }),
   )
@@ -392,7 +300,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/confirm',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       if (side !== 'buyer') refuse('只有买家可以确认收货')
       if (order.orderStatus !== 4) refuse('订单不在待确认状态')
@@ -401,7 +309,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const buyerAccount = accountForCaller(state, account)
       const seller = state.accounts.get(order.sellerId)
       const sellerKey = settleKeyFor(state, seller)
-      const dueFen = fen(p.check.priceSum)
+      const dueFen = storedYuanToFen(p.check.priceSum)
       // this order's own deposit is released by the same booking, so it counts toward the payment
       const offer = tradeData(state).offers.find((o) => o.id === order.offerId)
       const depositNo = offer?.freezeNo ?? null
@@ -413,8 +321,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       payReleasingDeposit(state, buyerAccount.settleKey, sellerKey, dueFen, depositNo, { orderNo: order.orderNo, remark: '订单付款' }, { orderNo: order.orderNo, remark: '订单收款' })
       // a deposit held on another account (the order's buyer acting for another organisation) goes back too
       if (depositNo && !ownDeposit && findFreeze(state, depositNo)?.line.transactionStatus === 0) unfreeze(state, depositNo)
-      p.paid = true
-      if (!stepOrder(state, order, 4, 5, '确认收货', nameOf(state, account.id))) refuse('订单不在待确认状态')
+      if (!receiveOrder(state, order, nameOf(state, account.id))) refuse('订单不在待确认状态')
       return c.json(ok(null, '支付成功'))
     }),
   )
@@ -423,13 +330,12 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade-order/saveAppeal',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order } = ownOrder(state, account, field(b, 'orderId'))
       const content = field(b, 'applealContent', MAX_APPEAL)
       if (content === '') refuse('申诉原因不能为空')
       if (order.orderStatus !== 4) refuse('只有待确认收货的订单可以申诉')
-      progressOf(state, order).appeals.push({ accountId: account.id, content, createTime: getTime(Date.now()) })
-      traceOrder(state, order, '异常申诉', nameOf(state, account.id))
+      appealOrder(state, order, account.id, content, nameOf(state, account.id))
       return c.json(ok(null, '申诉成功'))
     }),
   )
@@ -438,7 +344,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     '/kavro-trade/trade/evaluate/save',
     guarded(async (c) => {
       const account = requireAccount(c)
-      const b = await body(c)
+      const b = await jsonBody(c)
       const { order, side } = ownOrder(state, account, field(b, 'orderId'))
       const content = field(b, 'evaluateContent', MAX_APPEAL)
       if (content === '') refuse('评价不能为空')
@@ -453,13 +359,7 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
       const open = side === 'buyer' ? order.orderStatus === 5 : [5, 6, 7].includes(order.orderStatus)
       if (!open) refuse('订单不在待评价状态')
       if (p.evaluations.some((e) => e.accountId === account.id && e.side === side)) refuse('您已评价过该订单')
-      const who = nameOf(state, account.id)
-      if (side === 'buyer') {
-        if (!stepOrder(state, order, 5, 6, '评价', who)) refuse('订单不在待评价状态')
-      } else {
-        traceOrder(state, order, '评价', who)
-      }
-      p.evaluations.push({ accountId: account.id, side, content, images: images as string[], star, createTime: getTime(Date.now()) })
+      if (!commentOrder(state, order, { accountId: account.id, side, content, images: images as string[], star }, nameOf(state, account.id))) refuse('订单不在待评价状态')
       return c.json(ok(null, '评价成功'))
     }),
   )
@@ -500,14 +400,14 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     // test control: { id, depositFen, reviewTotal? }: the order's offer holds a deposit of
     // depositFen on the buyer's account, and (when given) the review total is reviewTotal yuan
     root.post('/__test__/order-deposit', async (c) => {
-      const b = await body(c)
+      const b = await jsonBody(c)
       const order = orderData(state).orders.find((o) => o.id === field(b, 'id'))
       const buyer = order ? state.accounts.get(order.buyerId) : undefined
       if (!order || !buyer) return c.json({ ok: false }, 404)
       try {
         const freezeNo = holdOrderDeposit(state, order, buyer, Number(b.depositFen))
         const total = field(b, 'reviewTotal')
-        if (total) progressOf(state, order).check = { priceSum: yuan(fen(total)), listUrl: 'seed/pig-2.svg', expressPrice: order.expressPrice, createTime: getTime(Date.now()) }
+        if (total) recordReview(state, order, fenToYuan(storedYuanToFen(total)), 'seed/pig-2.svg')
         return c.json({ ok: true, freezeNo })
       } catch (e) {
         if (e instanceof BooksError) return c.json({ ok: false, error: e.message }, 400)
@@ -516,43 +416,3 @@ export function registerOrderStepRoutes({ api, root, state }: RouteContext): voi
     })
   }
 }
-
-/** For test setups: the order's offer (made when it has none) holds `depositFen` on the buyer's account. */
-export function holdOrderDeposit(state: ServerState, order: StoredOrder, buyer: AccountRecord, depositFen: number): string {
-  const trade = tradeData(state)
-  let offer: SeedOffer | undefined = trade.offers.find((o) => o.id === order.offerId)
-  if (!offer) {
-    trade.serial += 1
-    const id = order.offerId || `29${String(Date.now())}${String(trade.serial).padStart(4, '0')}`
-    const made: SeedOffer = {
-      id, offerNo: `BJT${id.slice(-10)}`, releaseId: order.releaseId, productId: order.productId, bidderId: buyer.id, userName: buyer.detail.name ?? '',
-      offerFlag: 0, offerType: 0, unitPriceFen: fen(order.unitPrice), priceSumFen: fen(order.priceSum), offerBondFen: depositFen,
-      expressPriceFen: fen(order.expressPrice || '0'), actionRole: 1, bidStatus: 0, status: 0, videoUrl: '[]', createTime: order.createTime, freezeNo: null,
-    }
-    trade.offers.push(made)
-    order.offerId = id
-    offer = made
-  }
-  const freezeNo = freezeDeposit(state, buyer, depositFen, offer.offerNo)
-  if (freezeNo === null) throw new BooksError('保证金金额不正确')
-  offer.freezeNo = freezeNo
-  return freezeNo
-}
-
-const PARTY_KEYS: (keyof OrderParties)[] = [
-  'deliveryName',
-  'deliveryPhone',
-  'driverCar',
-  'driverName',
-  'driverPhone',
-  'offerId',
-  'orderId',
-  'productId',
-  'recipientAddress',
-  'recipientName',
-  'recipientPhone',
-  'releaseId',
-  'shipperAddress',
-  'shipperName',
-  'shipperPhone',
-]

@@ -4,46 +4,14 @@
 //   POST /oss/                                      form post of key, policy, OSSAccessKeyId, signature, success_action_status, file
 //   POST /api/kavro-collect/front-oss/file-put      multipart `file`, Blade-Auth
 import { randomBytes } from 'node:crypto'
-import { getMimeType } from 'hono/utils/mime'
 import type { UploadedFile } from '../../src/api/types'
 import { readMultipart } from '../body'
-import { requestOrigin, type AppContext, type RouteContext } from '../context'
+import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { checkUploadForm } from '../ossPolicy'
 import { requireAccount } from '../session'
 import { NOT_A_PICTURE_MSG, NOT_MEDIA_MSG, sniffMedia } from '../sniff'
-import type { ServerState } from '../state'
-
-export const OSS_PREFIX = '/oss/'
-
-const SERVABLE_TYPE = /^(image|video|audio)\/[a-z0-9.+-]+$|^application\/pdf$/
-
-/** Only media types a picture, player or viewer takes; anything else is served as bytes. */
-function servableType(type: string | undefined): string {
-  const bare = (type ?? '').split(';')[0].trim().toLowerCase()
-  return SERVABLE_TYPE.test(bare) ? bare : 'application/octet-stream'
-}
-
-function typeForKey(key: string, declared?: string): string {
-  const fromFile = servableType(declared)
-  return fromFile !== 'application/octet-stream' ? fromFile : servableType(getMimeType(key))
-}
-
-/** The URL a stored object is shown from. */
-export function objectUrl(c: AppContext, key: string): string {
-  return `${requestOrigin(c)}${OSS_PREFIX}${key.split('/').map(encodeURIComponent).join('/')}`
-}
-
-export function storeObject(state: ServerState, key: string, body: Uint8Array<ArrayBuffer>, contentType?: string, ownerId?: string): void {
-  state.objects.set(key, { body, contentType: typeForKey(key, contentType), storedAt: Date.now(), ...(ownerId ? { ownerId } : {}) })
-}
-
-/** A picture the account uploaded itself: a step of an order takes no one else's. */
-export function ownPicture(state: ServerState, accountId: string, key: unknown): boolean {
-  if (typeof key !== 'string' || key === '') return false
-  const object = state.objects.get(key)
-  return object !== undefined && object.ownerId === accountId && object.contentType.startsWith('image/')
-}
+import { OSS_PREFIX, objectUrl, storeObject } from '../store/objects'
 
 function ossError(code: string, message: string, status: 400 | 403 | 404): Response {
   const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message.replace(/[<>&]/g, '')}</Message></Error>\n`

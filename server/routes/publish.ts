@@ -15,10 +15,10 @@ import type {
   PriceRange,
   SaveReleaseResult,
 } from '../../src/api/records/publish'
-import type { PageResult } from '../../src/api/types'
 import { readJson } from '../body'
-import { requestOrigin, type AppContext, type RouteContext } from '../context'
+import { requestOrigin, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { pageParams, slicePage } from '../records'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
 import { getTime, timeMoment } from '../../src/common/time'
 import { trimmedText as text } from '../../src/common/display'
@@ -30,10 +30,10 @@ import { FigureError, figureOf, withinLimit } from '../amounts'
 import { amountOf, priceCalc } from '../priceCalc'
 import { requireAccount } from '../session'
 import type { AccountRecord, ServerState } from '../state'
-import { accountsReachedBy, customersOf, groupsOf } from './collect'
-import { marketData } from './market'
-import { addInvitation, tradeData } from './trade'
-import { OSS_PREFIX } from './oss'
+import { accountsReachedBy, customersOf, groupsOf } from '../store/collect'
+import { marketData } from '../store/market'
+import { publishLot } from '../store/trade'
+import { OSS_PREFIX } from '../store/objects'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */
 export const SNAPSHOT_PARAM = '?x-oss-process=video/snapshot,t_100,m_fast,w_300,h_300'
@@ -385,11 +385,7 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
       }
       throw e
     }
-    // the trade's seed offers go to the seed lots: let it seed before the new lot stands among them
-    tradeData(state)
-    marketData(state).lots.unshift(built.lot)
-    // a directed lot reaches each of its accounts as an invitation to quote
-    for (const accountId of built.lot.audience) addInvitation(state, { releaseId: built.lot.releaseId, accountId, offerType: 1 })
+    publishLot(state, built.lot)
     const inner: SaveReleaseResult = { code: 200, msg: '发布成功', releaseId: built.lot.releaseId }
     return c.json(ok(inner))
   })
@@ -419,18 +415,14 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
   api.post('/kavro-collect/img-video-resource/query-page', async (c) => {
     const account = requireAccount(c)
     const body = ((await readJson(c)) ?? {}) as Record<string, unknown>
-    const current = Number(body.current)
-    const size = Number(body.size)
+    const paging = pageParams(body.current, body.size)
     const kind = Number(body.livePigType)
-    if (!Number.isInteger(current) || current < 1 || !Number.isInteger(size) || size < 1 || size > 100) return c.json(fail(400, '分页参数错误'))
+    if (!paging) return c.json(fail(400, '分页参数错误'))
     if (![1, 2, 3].includes(kind)) return c.json(fail(400, 'livePigType参数错误'))
     const search = text(body.search).slice(0, 50)
     const rows = poolData(state)
       .entries.filter((e) => e.ownerId === account.id && e.livePigType === kind && (search === '' || e.createTime.includes(search) || e.href.includes(search)))
-      .map(poolRecord)
-    const start = (current - 1) * size
-    const page: PageResult<MediaRecord> = { records: rows.slice(start, start + size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
-    return c.json(ok(page))
+    return c.json(ok(slicePage(rows, paging.current, paging.size, poolRecord)))
   })
 
   api.post('/kavro-collect/img-video-resource/save', async (c) => {

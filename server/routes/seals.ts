@@ -10,7 +10,7 @@ import { isRecord } from '../records'
 import { requireAccount } from '../session'
 import { BooksError, accountForCaller, debit } from '../settlement/books'
 import { verifyPayment } from '../settlement/proof'
-import { recordOf } from './certification'
+import { recordOf } from '../store/certification'
 
 export const SEAL_BUY_PATH = '/kavro-customer/certify/seal/buy'
 

@@ -36,6 +36,7 @@ import { PhoneNumberRule } from '../../src/common/rules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { isRecord, slicePage } from '../records'
 import { SEED_BANK_DIRECTORY } from '../fixtures/banks'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { requireAccount } from '../session'
@@ -99,10 +100,6 @@ export const ADMIN_ONLY_MSG = '请联系管理员修改'
 const DIRECTORY_PAGE = 30
 
 type Body = Record<string, unknown>
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 async function bodyOf(c: AppContext): Promise<Body> {
   const body = await readJson(c)
@@ -180,9 +177,7 @@ function lineNotes(l: { remark?: string; orderNo?: string; offerNo?: string }): 
 function page<T>(c: AppContext, newestLast: T[]): PageResult<T> {
   const current = Math.max(1, Math.floor(Number(c.req.query('current')) || 1))
   const size = Math.min(50, Math.max(1, Math.floor(Number(c.req.query('size')) || 10)))
-  const newestFirst = [...newestLast].reverse()
-  const records = newestFirst.slice((current - 1) * size, current * size)
-  return { records, total: newestFirst.length, size, current, pages: Math.ceil(newestFirst.length / size) }
+  return slicePage([...newestLast].reverse(), current, size)
 }
 
 // ---- the bank directory ------------------------------------------------------------------

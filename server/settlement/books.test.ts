@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bearer, login, makeApp, type TestApp } from '../testkit'
-import { tradeData } from '../routes/trade'
+import { tradeData } from '../store/trade'
 import {
   BooksError,
   FreezeStatus,
@@ -23,7 +23,7 @@ import {
   unfreeze,
   type SettlementAccountRecord,
 } from './books'
-import { fenToYuan, postingFen, yuanToFen } from './money'
+import { fenToYuan, postingFen, storedYuanToFen, yuanToFen } from './money'
 import { SEED_SETTLEMENT_ACCOUNTS } from '../fixtures/settlement'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 
@@ -86,6 +86,13 @@ describe('amounts in fen', () => {
   it.each([[1234, '12.34'], [5, '0.05'], [100, '1.00'], [0, '0.00'], [4115049, '41150.49'], [-250, '-2.50']])('gives %d fen as %s yuan', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan)
   })
+
+  it.each([['89100.00', 8910000], ['16.2', 1620], ['0', 0], ['', 0], [0, 0], [885.5, 88550], [17710, 1771000], ['0.005', 1]])(
+    'reads the yuan the service worked out, %j, as %d fen',
+    (yuan, fen) => {
+      expect(storedYuanToFen(yuan)).toBe(fen)
+    },
+  )
 })
 
 describe('the seed books', () => {

@@ -12,14 +12,9 @@ import { SEED_SETTLEMENT_ACCOUNTS, type SeedSettlementAccount } from '../fixture
 import { hashPassword } from '../passwords'
 import { MAX_POSTING_FEN } from './money'
 
-export type SettlementStatus = 'open' | 'disabled' | 'closed'
+import { FreezeType, type FreezeTypeCode, type SettlementStatus, type TransactionType } from './codes'
 
-/** Kinds of transaction lines, as the ledger reports them. */
-export type TransactionType = 'RECHARGE' | 'RECHARGE_YH' | 'PAYMENT' | 'WITHDRAW' | 'COLLECT'
-
-/** Kinds of freezes: 0 withdrawal, 1 deposit, 2 trade, 3 platform. */
-export const FreezeType = { withdrawal: 0, deposit: 1, trade: 2, platform: 3 } as const
-export type FreezeTypeCode = (typeof FreezeType)[keyof typeof FreezeType]
+export { FreezeType, type FreezeTypeCode, type SettlementStatus, type TransactionType }
 
 /** States of a freeze: 0 held, 1 deducted, 2 released, 3 partly deducted (the rest released). */
 export const FreezeStatus = { frozen: 0, deducted: 1, released: 2, partlyDeducted: 3 } as const

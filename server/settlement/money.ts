@@ -2,6 +2,7 @@
 // so sums and comparisons are exact. Yuan come in as JSON numbers or texts with at most two
 // decimals, read from their decimal text (never through float arithmetic), and go out as
 // two-decimal texts.
+import Big from 'big.js'
 
 /** The largest amount one posting may move: a hundred million yuan. */
 export const MAX_POSTING_FEN = 100_000_000_00
@@ -38,4 +39,9 @@ export function fenToYuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(fen)
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Whole fen of yuan the service worked out itself (an order's figures, a calculation's totals); an empty text is 0. */
+export function storedYuanToFen(yuan: string | number): number {
+  return Number(new Big(yuan || '0').times(100).toFixed(0))
 }

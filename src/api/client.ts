@@ -38,10 +38,12 @@ export interface CallOptions {
   data?: unknown
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's data is what the page that asked says it is
 export function call<T = any>(opts: CallOptions): Promise<HttpReply<T>> {
   return request<T>({ url: wwwRequestUrl + opts.path, method: opts.method ?? 'GET', headers: headersFor(opts.set), data: opts.data })
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's data is what the page that asked says it is
 export function uploadFile<T = any>(path: string, file: Blob, opts: { name?: string; fileName?: string; formData?: Record<string, string>; onProgress?: (p: number) => void } = {}): Promise<HttpReply<T>> {
   return upload<T>({ url: wwwRequestUrl + path, file, headers: headersFor('authOnly'), ...opts })
 }

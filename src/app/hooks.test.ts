@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const openPage = vi.fn(async (_url: string, _options?: unknown) => true)
-vi.mock('@/platform/router', () => ({ openPage: (u: string, o?: unknown) => openPage(u, o) }))
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
 let clickHandler: () => void = () => {}
 let receiveHandler: () => void = () => {}
 vi.mock('@/platform/push', () => ({
@@ -12,10 +11,13 @@ vi.mock('@/platform/push', () => ({
 import { settings } from './config'
 import { onAppShow, onLaunch } from './hooks'
 import { getStorage } from '@/platform/storage'
+import { fakeRouter, resetFakes } from '@/testing/fakes'
+
+const { openPage } = fakeRouter
 
 beforeEach(() => {
   localStorage.clear()
-  openPage.mockClear()
+  resetFakes()
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { MediaRecord } from '@/api/records/trade'
 import {
   applyAddress,
   applyDriver,
   bidRefusal,
   emptyParties,
   latestOnly,
-  mediaList,
-  mergeMedia,
   myLotBadge,
   offerBadge,
   offerButtons,
@@ -66,35 +63,6 @@ describe('one numbering of actionRole', () => {
     [undefined, ''],
   ])('actionRole %j reads %j', (role, rate) => {
     expect(offerRateText(role)).toBe(rate)
-  })
-})
-
-const m = (id: number, type = 0): MediaRecord => ({ id, type, href: `k/${id}` })
-
-describe('media lists', () => {
-  it.each([
-    ['[{"id":1,"type":0,"href":"a"}]', 1],
-    ['[{"type":0,"href":', 0],
-    ['{"id":1}', 0],
-    ['', 0],
-    ['[]', 0],
-    [null, 0],
-    ['[1,"x",{"type":5,"href":"a"},{"type":1,"href":""},{"type":1,"href":"v"}]', 1],
-  ])('reads %j as %i entries, never throwing', (text, n) => {
-    expect(mediaList(text)).toHaveLength(n)
-  })
-
-  it('puts a pick in front in reverse order and drops repeated ids, the first staying', () => {
-    const list = [m(1), m(2)]
-    const once = mergeMedia(list, [m(3), m(2, 1), m(4)])
-    expect(once.map((e) => e.id)).toEqual([4, 2, 3, 1])
-    // the same delivery a second time leaves the list as it was
-    expect(mergeMedia(once, [m(3), m(2, 1), m(4)]).map((e) => e.id)).toEqual([4, 2, 3, 1])
-    // no cap when merging
-    expect(mergeMedia([m(1), m(2), m(3), m(4), m(5)], [m(6), m(7)])).toHaveLength(7)
-    // anything that is not a media record is left out
-    expect(mergeMedia(list, [null, { id: 9 }, 'x'])).toEqual(list)
-    expect(mergeMedia(list, undefined)).toEqual(list)
   })
 })
 

@@ -1,11 +1,10 @@
 // Rules of bidding and of the way to an order that several pages share: the bid and raise
-// checks, the deposit rate of an offer, media lists carried as JSON text, the latest-reply
-// guard of the price calculation, the order's party fields and the publish-again hand-over.
+// checks, the deposit rate of an offer, the latest-reply guard of the price calculation, the order's party fields and the publish-again hand-over.
 import type Big from 'big.js'
-import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type MediaRecord, type OrderParties } from '@/api/records/trade'
+import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type OrderParties } from '@/api/records/trade'
 import type { RecordKey } from '@/api/types'
 import { textOrNumber } from './display'
-import { isCode, parseJsonList } from './market'
+import { isCode } from './market'
 import { belowSeventyPercent, lowestBid, parseAmount, plainDecimal, toBig } from './money'
 
 // ---------------------------------------------------------------- the bid and the raise
@@ -64,44 +63,6 @@ export function offerRateText(actionRole: unknown): string {
 /** The deposit rate the user's own side bids at, by `currentRole`. */
 export function roleRateText(currentRole: unknown): string {
   return offerRateText(currentRole)
-}
-
-// ---------------------------------------------------------------- media carried as JSON text
-
-function isMedia(entry: unknown): entry is MediaRecord {
-  if (!entry || typeof entry !== 'object') return false
-  const e = entry as Partial<MediaRecord>
-  return (isCode(e.type, 0) || isCode(e.type, 1)) && typeof e.href === 'string' && e.href !== ''
-}
-
-/** A media list from JSON text; damaged text or entries give nothing, never an error. */
-export function mediaList(value: unknown): MediaRecord[] {
-  return parseJsonList(value).filter(isMedia)
-}
-
-/**
- * Merges a pick from the media pool into the attached list: the picked entries go in
- * front one by one (so they end up in reverse order), then every entry whose id was met
- * earlier in the list is dropped. The same pick merged twice leaves the list as once.
- */
-export function mergeMedia(list: readonly MediaRecord[], picked: unknown): MediaRecord[] {
-  const out = [...list]
-  for (const entry of Array.isArray(picked) ? picked : []) if (isMedia(entry)) out.unshift(entry)
-  const seen = new Set<string>()
-  return out.filter((e) => {
-    if (e.id === undefined || e.id === null || e.id === '') return true
-    const key = String(e.id)
-    if (seen.has(key)) return false
-    seen.add(key)
-    return true
-  })
-}
-
-/** The `ids` of a `video` event, [] for anything else. */
-export function videoPick(payload: unknown): unknown[] {
-  if (!payload || typeof payload !== 'object') return []
-  const ids = (payload as { ids?: unknown }).ids
-  return Array.isArray(ids) ? ids : []
 }
 
 // ---------------------------------------------------------------- the latest reply only

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const openPage = vi.fn()
-const toast = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 import { setStorage } from '@/platform/storage'
 import { resolvePageUrl } from '@/platform/url'
@@ -27,8 +28,7 @@ const BASE = 'http://oss.example/'
 
 beforeEach(() => {
   localStorage.clear()
-  openPage.mockReset()
-  toast.mockReset()
+  resetFakes()
 })
 
 describe('the lot list query', () => {
@@ -147,9 +147,6 @@ describe('the city choice', () => {
 })
 
 describe('CertifiedBidGuard', () => {
-  function logIn() {
-    setStorage('userinfo', JSON.stringify({ data: { account_id: '7', access_token: 'a', token_type: 'bearer', refresh_token: 'r' }, statusCode: 200 }))
-  }
   const opened = () => {
     expect(openPage).toHaveBeenCalledTimes(1)
     return resolvePageUrl(openPage.mock.calls[0][0] as string, null)
@@ -162,14 +159,14 @@ describe('CertifiedBidGuard', () => {
   })
 
   it.each([[0], ['0']])('refuses certifyFettle %j with the certification toast for 5000 ms', (certifyFettle) => {
-    logIn()
+    signIn(1)
     expect(CertifiedBidGuard({ releaseId: 'r1', currentRole: 1, certifyFettle })).toBe('refused')
     expect(toast).toHaveBeenCalledWith('请先完成实名认证', { duration: 5000 })
     expect(openPage).not.toHaveBeenCalled()
   })
 
   it.each([[1], [2], ['2'], [undefined], ['']])('lets certifyFettle %j through to the bid form with the lot and the role', (certifyFettle) => {
-    logIn()
+    signIn(0)
     expect(CertifiedBidGuard({ releaseId: 'r&1', currentRole: 0, certifyFettle })).toBe('opened')
     expect(opened()).toEqual({ path: 'pages/index/listDetail/quotation', query: { id: 'r&1', role: '0' } })
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/platform/http'
+import { deferred } from '@/testing/fakes'
 import { LOAD_WAIT_MS, REFRESH_WAIT_MS, useLotPaging, type ListDone } from './marketPaging'
 
 type Fetch = (current: number) => Promise<HttpReply<unknown>>
@@ -143,10 +144,9 @@ describe('the lot list paging', () => {
   })
 
   it('drops the answer of a load that a later refresh has overtaken, in flight or still waiting', async () => {
-    let release!: (r: HttpReply<unknown>) => void
-    const slow = new Promise<HttpReply<unknown>>((r) => (release = r))
+    const slow = deferred<HttpReply<unknown>>()
     let calls = 0
-    const p = setup({ 1: () => (++calls === 1 ? slow : Promise.resolve(page(21, 22))) })
+    const p = setup({ 1: () => (++calls === 1 ? slow.promise : Promise.resolve(page(21, 22))) })
     const old = done()
     p.pullDown(1, old.d)
     await pass(700)
@@ -155,7 +155,7 @@ describe('the lot list paging', () => {
     const fresh = done()
     p.pullDown(1, fresh.d)
     await pass(700)
-    release(page(1, 2, 3, 4, 5))
+    slow.resolve(page(1, 2, 3, 4, 5))
     await pass(0)
     expect(p.rows.value.map((r) => r.id)).toEqual([21, 22])
     expect(old.calls).toEqual([])

@@ -19,12 +19,6 @@ export function openedThePool(page: PageInstance | undefined): boolean {
   return top?.path === MEDIA_POOL_PATH && pages[pages.length - 2] === page
 }
 
-/** The picked records of a `video` payload, records only. */
-export function pickedMedia(payload: unknown): MediaRecord[] {
-  const ids = payload && typeof payload === 'object' ? (payload as { ids?: unknown }).ids : undefined
-  return Array.isArray(ids) ? ids.filter((r): r is MediaRecord => !!r && typeof r === 'object' && typeof (r as MediaRecord).href === 'string') : []
-}
-
 /** A fresh object key under the policy's prefix: time, randomness and the file's extension. */
 export function objectKeyFor(dir: string, fileName: string, now = Date.now()): string {
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)?.[1]?.toLowerCase()

@@ -4,6 +4,7 @@ const request = vi.fn()
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: (o: unknown) => request(o) }))
 
 import { setStorage, getStorage, clearStorage } from '@/platform/storage'
+import { deferred } from '@/testing/fakes'
 import { accountId, getTime, publictoken, refreshToken, requestceshi, roleinfo, REFRESH_AFTER_MS } from './publicFun'
 import { parseTime } from './time'
 
@@ -106,12 +107,12 @@ describe('requestceshi', () => {
 
   it('drops a reply that arrives after the session was cleared', async () => {
     storeSession(loginText)
-    let answer!: (v: unknown) => void
-    request.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const answer = deferred<unknown>()
+    request.mockReturnValueOnce(answer.promise)
     const running = requestceshi(() => at.getTime() + REFRESH_AFTER_MS + 1)
     await Promise.resolve()
     clearStorage()
-    answer({ statusCode: 200, data: grant, headers: {} })
+    answer.resolve({ statusCode: 200, data: grant, headers: {} })
     await running
     expect(accountId()).toBeUndefined()
     expect(getStorage('token')).toBe('')

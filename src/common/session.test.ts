@@ -2,21 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const request = vi.fn()
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: (o: unknown) => request(o) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
-const openPage = vi.fn(async (_url: string) => true)
-const restartAt = vi.fn(async (_url: string) => true)
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 let top: string | null = 'pages/index/index'
-vi.mock('@/platform/router', () => ({
-  openPage: (u: string) => openPage(u),
-  restartAt: (u: string) => restartAt(u),
-  topPath: () => top,
-}))
+vi.mock('@/platform/router', async () => ({ ...(await import('@/testing/fakes')).mockRouter(), topPath: () => top }))
 
 import type { HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
 import { accountId, publictoken, refreshToken } from '@/api/session'
 import { resetUnauthorisedRedirect, sessionStarted, TokenRefreshGrant, UnauthorisedRedirect } from './session'
+
+const { openPage, restartAt } = fakeRouter
+const { toast } = fakeUi
 
 const OLD = { access_token: 'acc1', token_type: 'bearer', refresh_token: 'ref1', account_id: '42' }
 const NEW = { access_token: 'acc2', token_type: 'bearer', refresh_token: 'ref2', account_id: '42' }
@@ -52,9 +49,7 @@ const sentRefreshTokens = () => request.mock.calls.map((c) => new URLSearchParam
 beforeEach(() => {
   localStorage.clear()
   request.mockReset()
-  toast.mockReset()
-  openPage.mockClear()
-  restartAt.mockClear()
+  resetFakes()
   top = 'pages/index/index'
   resetUnauthorisedRedirect()
   Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true })

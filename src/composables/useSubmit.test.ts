@@ -22,17 +22,8 @@ const ui = vi.hoisted(() => {
 vi.mock('@/platform/ui', () => ui)
 
 import { TransportError } from '@/platform/http'
+import { deferred, type Deferred } from '@/testing/fakes'
 import { NO_REPLY_TEXT, useSubmit } from './useSubmit'
-
-function gate<T>() {
-  let open!: (v: T) => void
-  let fail!: (e: unknown) => void
-  const p = new Promise<T>((resolve, reject) => {
-    open = resolve
-    fail = reject
-  })
-  return { p, open, fail }
-}
 
 beforeEach(() => {
   ui.log.length = 0
@@ -43,13 +34,13 @@ describe('useSubmit', () => {
   it('a second tap while the first is under way sends nothing; after the answer a tap sends again', async () => {
     const submit = useSubmit()
     const send = vi.fn()
-    const g = gate<string>()
-    send.mockReturnValueOnce(g.p).mockResolvedValueOnce('second')
+    const g = deferred<string>()
+    send.mockReturnValueOnce(g.promise).mockResolvedValueOnce('second')
     const first = submit.run(send)
     expect(submit.submitting).toBe(true)
     expect(await submit.run(send)).toBeUndefined()
     expect(send).toHaveBeenCalledTimes(1)
-    g.open('reply')
+    g.resolve('reply')
     expect(await first).toBe('reply')
     expect(submit.submitting).toBe(false)
     expect(await submit.run(send)).toBe('second')
@@ -57,12 +48,12 @@ describe('useSubmit', () => {
   })
 
   it.each([
-    ['an answer', (g: ReturnType<typeof gate<string>>) => g.open('ok'), ['loading 提交中...', 'hide']],
-    ['no reply', (g: ReturnType<typeof gate<string>>) => g.fail(new TransportError('request:fail timeout')), ['loading 提交中...', `toast ${NO_REPLY_TEXT}`]],
+    ['an answer', (g: Deferred<string>) => g.resolve('ok'), ['loading 提交中...', 'hide']],
+    ['no reply', (g: Deferred<string>) => g.reject(new TransportError('request:fail timeout')), ['loading 提交中...', `toast ${NO_REPLY_TEXT}`]],
   ])('the indicator opens and is closed after %s', async (_n, settle, log) => {
     const submit = useSubmit({ loading: '提交中...' })
-    const g = gate<string>()
-    const done = submit.run(() => g.p)
+    const g = deferred<string>()
+    const done = submit.run(() => g.promise)
     settle(g)
     await done
     expect(ui.log).toEqual(log)
@@ -92,14 +83,14 @@ describe('useSubmit', () => {
 describe('useSubmit with keys', () => {
   it('a repeat on the same row waits; another row sends at once', async () => {
     const submit = useSubmit()
-    const a = gate<string>()
-    const send = vi.fn().mockReturnValueOnce(a.p).mockResolvedValue('b')
+    const a = deferred<string>()
+    const send = vi.fn().mockReturnValueOnce(a.promise).mockResolvedValue('b')
     const first = submit.run(send, 'lot-1')
     expect(await submit.run(send, 'lot-1')).toBeUndefined()
     expect(submit.isSubmitting('lot-1')).toBe(true)
     expect(await submit.run(send, 'lot-2')).toBe('b')
     expect(send).toHaveBeenCalledTimes(2)
-    a.open('a')
+    a.resolve('a')
     expect(await first).toBe('a')
     expect(submit.submitting).toBe(false)
   })

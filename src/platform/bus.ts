@@ -1,6 +1,7 @@
 // App-wide publish/subscribe of named events. Subscribing the same function twice
 // keeps one subscription; off(name) without a function drops every subscriber of name.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's data is what the page that asked says it is
 export type Listener = (payload: any) => void
 
 const listeners = new Map<string, Set<Listener>>()

@@ -71,6 +71,7 @@ function readHeaders(h: Headers): Record<string, string> {
   return out
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's data is what the page that asked says it is
 export async function request<T = any>(opts: RequestOptions): Promise<HttpReply<T>> {
   const method = opts.method ?? 'GET'
   const headers = { ...(opts.headers ?? {}) }
@@ -135,6 +136,7 @@ export interface UploadOptions {
   onProgress?: (percent: number) => void
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's data is what the page that asked says it is
 export function upload<T = any>(opts: UploadOptions): Promise<HttpReply<T>> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()

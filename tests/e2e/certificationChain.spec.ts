@@ -127,6 +127,7 @@ test('the enterprise chain with a correction after going back ends with one ente
   await combank.getByLabel('银行账户').fill('41050100000000000077')
   await chooseRegion(page, cell(combank, '开户地'))
   await pickBank(page, combank, '开户行', '建设', '中国建设银行')
+  await pickBank(page, combank, '支行名称', '建设银行郑州', '中国建设银行郑州花园路支行')
   await combank.getByLabel('预留手机号').fill('18600000004')
   await combank.getByRole('button', { name: '确认' }).click()
   await expect(me).toBeVisible()

@@ -223,7 +223,7 @@ test.describe('settings', () => {
 })
 
 test.describe('help centre', () => {
-  test('"如何注册" opens the company profile and back returns; the other topics do nothing', async ({ page, request }) => {
+  test('"如何注册" opens the company profile and back returns; the other topics do nothing', async ({ page }) => {
     const HELP = 'pages/home/help/help'
     await enableOpenHook(page)
     await page.addInitScript(() => localStorage.setItem('morvika:frist', JSON.stringify({ v: true })))
@@ -344,7 +344,7 @@ test.describe('version check on iOS', () => {
 })
 
 test.describe('registration documents', () => {
-  test('both links open their documents and the form keeps what was typed', async ({ page, request }) => {
+  test('both links open their documents and the form keeps what was typed', async ({ page }) => {
     await enableOpenHook(page)
     await page.addInitScript(() => localStorage.setItem('morvika:frist', JSON.stringify({ v: true })))
     await page.goto('/')

@@ -11,10 +11,8 @@ import {
   fieldProblem,
   fillFromProduct,
   formValues,
-  inPlaceCheck,
+  inPlaceRules,
   marketDeadline,
-  mergeMedia,
-  parseMediaList,
   parseRecordList,
   RULE_LISTS,
   setTicks,
@@ -23,6 +21,7 @@ import {
   type PublishForm,
   type TypedField,
 } from './form'
+import { firstError } from '@/common/rules'
 import { tabOfHandOver, tabOfLivePigType, type KindTab } from './kinds'
 
 describe('cleaning what is typed', () => {
@@ -210,7 +209,7 @@ describe('checks on sending', () => {
     ['a positive market herd with a disease ticked', 0, 0, { health: '阳性', pighealthid: '2', pighealtharrz: ['1'], healthz: '2,1,2' }, null],
     ['a positive breeding herd with a disease ticked', 2, 0, { health: '阳性', pighealthid: '2', pigHealtharr: ['3'], healthz: '1,1,2,1' }, null],
   ])('%s', (_what, tab, role, over, message) => {
-    expect(inPlaceCheck({ ...filled(tab), ...over }, tab, role)).toBe(message)
+    expect(firstError({ ...filled(tab), ...over }, inPlaceRules(tab, role)) || null).toBe(message)
   })
 
   it('lists the rules of each kind in order, with full-width commas in the in rules', () => {
@@ -250,27 +249,7 @@ describe('the body sent', () => {
   })
 })
 
-describe('media lists', () => {
-  const m = (id: number): MediaRecord => ({ id, type: id % 2, href: `k${id}` })
-
-  it.each([
-    ['new picks go in front in reverse order', [m(1), m(2)], [m(3), m(4)], [4, 3, 1, 2]],
-    ['picks already listed appear once, at the front', [m(1), m(2), m(3)], [m(2), m(5)], [5, 2, 1, 3]],
-    ['an empty pick changes nothing', [m(1)], [], [1]],
-    ['a merge may go above six', [1, 2, 3, 4, 5, 6].map(m), [m(7)], [7, 1, 2, 3, 4, 5, 6]],
-  ])('%s', (_what, list, picked, ids) => {
-    expect(mergeMedia(list, picked).map((r) => r.id)).toEqual(ids)
-  })
-
-  it.each([
-    ['damaged text', '[{"type":0,"href":', []],
-    ['a record instead of a list', '{"href":"a"}', []],
-    ['an empty text', '', []],
-    ['a list with junk', '[1,null,{"type":0,"href":"a"},{"type":5,"href":"b"},{"type":1}]', [{ type: 0, href: 'a' }]],
-  ])('reads %s as media safely', (_what, text, out) => {
-    expect(parseMediaList(text)).toEqual(out)
-  })
-
+describe('lists carried as JSON text', () => {
   it('reads customer lists with a guard', () => {
     expect(parseRecordList('[{"id":1}]')).toEqual([{ id: 1 }])
     expect(parseRecordList('[1,2')).toEqual([])

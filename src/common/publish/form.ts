@@ -1,10 +1,11 @@
 // The publish form's state and its rules: cleaning what is typed, the total weight, the
 // herd health code, the deadline windows, the checks made on sending, the body sent, the
-// fill from a saved lot and the merge of picked media.
+// fill from a saved lot.
 import type { MediaRecord } from '@/api/records/market'
 import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
 import type { AccountDetail } from '@/api/types'
-import type { CheckType, FormRule } from '@/common/rules'
+import { customRule, type CheckType, type FormRule, type FormValues } from '@/common/rules'
+import { mediaList } from '@/common/mediaList'
 import { kindOf, type KindTab } from './kinds'
 
 export const HEALTH_UNSET = '请选择'
@@ -435,74 +436,81 @@ export function formValues(form: PublishForm): Record<string, string> {
 export const HEALTH_POSITIVE_KEY = '2'
 export const NO_DISEASE_TICKED = '请勾选阳性的疫病'
 
-/** A number field's own message when its text is not a number of its kind, else `otherwise`. */
-function numberCheck(form: PublishForm, field: TypedField, role: number, otherwise: [boolean, string]): [boolean, string] {
-  const problem = fieldProblem(field, form[field], role)
-  return problem ? [true, problem] : otherwise
+const filled = (name: keyof PublishForm, errorMsg: string): FormRule => ({ name, checkType: 'notnull', errorMsg })
+
+/**
+ * A number field: its own message while its text is not a number of its kind, else
+ * `errorMsg` when `refused` holds for its value.
+ */
+function numberRule(field: TypedField, role: number, errorMsg: string, refused: (value: unknown) => boolean): FormRule {
+  return {
+    name: field,
+    checkType: 'custom',
+    errorMsg,
+    test: (value) => fieldProblem(field, value, role) === '' && !refused(value),
+    messageFor: (value) => fieldProblem(field, value, role),
+  }
+}
+
+const tickedOf = (form: FormValues, tab: KindTab) => (tab === 2 ? form.pigHealtharr : form.pighealtharrz)
+
+function healthRules(tab: KindTab): FormRule[] {
+  return [
+    customRule('health', '请选择猪群健康状况', (health) => health !== HEALTH_UNSET),
+    // a positive herd without a named disease would go out with an empty health code
+    customRule('pighealthid', NO_DISEASE_TICKED, (key, form) => {
+      const ticked = tickedOf(form, tab)
+      return key !== HEALTH_POSITIVE_KEY || (Array.isArray(ticked) && ticked.length > 0)
+    }),
+  ]
 }
 
 /**
- * The checks made in place before the rule list, in order; the first message found, or null.
- * A buyer without a vehicle is checked on heads, weights and prices like everyone else.
+ * The checks made in place before the rule list of RULE_LISTS, in order, over the form's
+ * own fields. A buyer without a vehicle is checked on heads, weights and prices like
+ * everyone else; an empty cprice is left to the rule list.
  */
-export function inPlaceCheck(form: PublishForm, tab: KindTab, role: number): string | null {
-  const ticked = tab === 2 ? form.pigHealtharr : form.pighealtharrz
-  const health: Array<[boolean, string]> = [
-    [form.health === HEALTH_UNSET, '请选择猪群健康状况'],
-    // a positive herd without a named disease would go out with an empty health code
-    [form.pighealthid === HEALTH_POSITIVE_KEY && ticked.length === 0, NO_DISEASE_TICKED],
-  ]
-  const checks: Array<[boolean, string]> =
+export function inPlaceRules(tab: KindTab, role: number): FormRule[] {
+  const kindRules: FormRule[] =
     tab === 0
       ? [
-          [form.categoryCheck === '', '请选择品类'],
-          [form.pickerText === '', '请选择地区'],
-          [form.demo1Val === '', '请选择截止时间'],
-          [form.remark === '', '请填写商品说明'],
-          ...health,
-          [form.buscheck === '', '请选择通行车辆'],
-          numberCheck(form, 'pigNumber', role, [notAboveZero(form.pigNumber), '数量需大于0']),
-          numberCheck(form, 'uniprice', role, [notAboveZero(form.uniprice), '单价需大于0']),
-          numberCheck(form, 'pigweight', role, [notAboveZero(form.pigweight), '重量需大于0']),
+          filled('categoryCheck', '请选择品类'),
+          filled('pickerText', '请选择地区'),
+          filled('demo1Val', '请选择截止时间'),
+          filled('remark', '请填写商品说明'),
+          ...healthRules(tab),
+          filled('buscheck', '请选择通行车辆'),
+          numberRule('pigNumber', role, '数量需大于0', notAboveZero),
+          numberRule('uniprice', role, '单价需大于0', notAboveZero),
+          numberRule('pigweight', role, '重量需大于0', notAboveZero),
         ]
-      : tab === 1
-        ? [
-            [form.categoryCheck === '', '请选择品类'],
-            [form.pickerText === '', '请选择地区'],
-            [form.demo2Val === '', '请选择截止时间'],
-            [form.remark === '', '请填写商品说明'],
-            ...health,
-          ]
-        : [
-            [form.categoryCheck === '', '请选择品种'],
-            [form.strainCheck === '', '请选择品类'],
-            [form.generativeCheck === '', '请选择代系'],
-            [form.pigsex === '', '请选择公母'],
-            [form.selectRateCheck === '', '请选择种猪可挑选率'],
-            [form.pickerText === '', '请选择地区'],
-            [form.demo2Val === '', '请选择截止时间'],
-            [form.remark === '', '请填写商品说明'],
-            ...health,
-          ]
-  for (const [failed, message] of checks) if (failed) return message
-  if (tab !== 0) {
-    if (form.buscheck === '' && role !== 1) return '请选择通行车辆'
-    // with a vehicle, and for a buyer without one alike; an empty cprice is left to the rule list
-    const perHead = tab === 1 ? 'pigoneprice' : 'startweight'
-    const vehicleChecks: Array<[boolean, string]> = [
-      numberCheck(form, 'weightCheck', role, [notAboveZero(form.weightCheck), '起始规格重量需大于0']),
-      numberCheck(form, 'pigNumber', role, [notAboveZero(form.pigNumber), '数量需大于0']),
-      numberCheck(form, perHead, role, [notAboveZero(form[perHead]), tab === 1 ? '意向每头单价需大于0' : '起始规格单价需大于0']),
-      numberCheck(form, 'cprice', role, [numberOf(form.cprice) < 0, '偏差每公斤单价不能小于0']),
-    ]
-    for (const [failed, message] of vehicleChecks) if (failed) return message
+      : [
+          ...(tab === 1
+            ? [filled('categoryCheck', '请选择品类')]
+            : [
+                filled('categoryCheck', '请选择品种'),
+                filled('strainCheck', '请选择品类'),
+                filled('generativeCheck', '请选择代系'),
+                filled('pigsex', '请选择公母'),
+                filled('selectRateCheck', '请选择种猪可挑选率'),
+              ]),
+          filled('pickerText', '请选择地区'),
+          filled('demo2Val', '请选择截止时间'),
+          filled('remark', '请填写商品说明'),
+          ...healthRules(tab),
+          // a buyer may leave the vehicle out
+          ...(role === 1 ? [] : [filled('buscheck', '请选择通行车辆')]),
+          numberRule('weightCheck', role, '起始规格重量需大于0', notAboveZero),
+          numberRule('pigNumber', role, '数量需大于0', notAboveZero),
+          tab === 1 ? numberRule('pigoneprice', role, '意向每头单价需大于0', notAboveZero) : numberRule('startweight', role, '起始规格单价需大于0', notAboveZero),
+          numberRule('cprice', role, '偏差每公斤单价不能小于0', (value) => numberOf(value) < 0),
+        ]
+  const fee: FormRule = {
+    ...numberRule('expressPrice', role, '物流费用不能小于0', (value) => numberOf(value) < 0),
+    // the fee is checked only when the lot is delivered
+    test: (value, form) => form.buyid !== '2' || (fieldProblem('expressPrice', value, role) === '' && !(numberOf(value) < 0)),
   }
-  if (form.buyid === '2') {
-    const problem = fieldProblem('expressPrice', form.expressPrice, role)
-    if (problem) return problem
-    if (numberOf(form.expressPrice) < 0) return '物流费用不能小于0'
-  }
-  return null
+  return [...kindRules, fee]
 }
 
 // ---------------------------------------------------------------- the body sent
@@ -582,28 +590,6 @@ export function parseRecordList<T extends object = Record<string, unknown>>(text
   }
 }
 
-/** Media records: only those with an object key and a known type. */
-export function parseMediaList(text: unknown): MediaRecord[] {
-  return parseRecordList<MediaRecord>(text).filter((m) => typeof m.href === 'string' && m.href !== '' && (Number(m.type) === 0 || Number(m.type) === 1))
-}
-
-/**
- * Picked media go in turn to the front of the list (so they stand in reverse order ahead of
- * the earlier ones); then a record whose id occurred earlier is dropped.
- */
-export function mergeMedia(list: MediaRecord[], picked: MediaRecord[]): MediaRecord[] {
-  if (!picked.length) return list
-  const all = [...list]
-  for (const record of picked) all.unshift(record)
-  const seen = new Set<string>()
-  return all.filter((r) => {
-    const id = String(r.id)
-    if (seen.has(id)) return false
-    seen.add(id)
-    return true
-  })
-}
-
 // ---------------------------------------------------------------- publish again
 
 const asText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
@@ -622,7 +608,7 @@ export function fillFromProduct(form: PublishForm, tab: KindTab, p: Partial<Trad
   form.outRelease = Number(p.outRelease) === 0 ? 0 : Number(p.outRelease) === 1 ? 1 : ''
   form.index3 = asText(p.passCar)
   form.buscheck = asText(p.passCarName)
-  form.videoImg = parseMediaList(p.picUrl)
+  form.videoImg = mediaList(p.picUrl)
   form.healthz = asText(p.pigHealth)
   form.pighealthid = asText(p.pigHealthNo)
   form.health = asText(p.pigHealthNoName) || HEALTH_UNSET

@@ -3,15 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { HttpReply } from '@/platform/http'
 
-const toasts: string[] = []
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 import { createPageHarness, fakeHttp } from '@/testing/pageHarness'
+import { deferred, resetFakes, toastLines } from '@/testing/fakes'
 import { TransportError } from '@/platform/http'
 import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import { SMS_CODE_PATH, SMS_LOGIN_CODE_PATH, type SmsCodePath } from '@/api/resource'
@@ -52,7 +48,7 @@ function setup(path: SmsCodePath = SMS_LOGIN_CODE_PATH) {
 }
 
 beforeEach(() => {
-  toasts.length = 0
+  resetFakes()
   pictures = [{ image: PICTURE_1, key: 'k1' }, { image: PICTURE_2, key: 'k2' }]
   codeReply = { code: 200, success: true, msg: '验证码发送成功', data: 'ticket-1' }
   request.mockReset()
@@ -118,7 +114,7 @@ describe('CaptchaSmsCode: the code request', () => {
     await flushPromises()
     await c.button().trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([message])
+    expect(toastLines()).toEqual([message])
     expect(codeRequests()).toHaveLength(0)
   })
 
@@ -140,7 +136,7 @@ describe('CaptchaSmsCode: the code request', () => {
     expect(req.method).toBe('POST')
     expect(req.headers).toEqual({})
     expect(req.data).toEqual({ tenantId: '000000', phone: '13800000001', captchaKey: 'k1', captcha: 'AB12' })
-    expect(toasts).toEqual(['验证码发送成功 5000'])
+    expect(toastLines()).toEqual(['验证码发送成功 5000'])
     expect(c.state.smsid.value).toBe('ticket-1')
     expect(c.button().text()).toBe('60s后重新获取')
     expect(c.button().attributes('disabled')).toBeDefined()
@@ -170,7 +166,7 @@ describe('CaptchaSmsCode: the code request', () => {
     codeReply = { code: 400, success: false, msg: '图片验证码错误', data: null }
     await c.button().trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['图片验证码错误 5000'])
+    expect(toastLines()).toEqual(['图片验证码错误 5000'])
     expect(c.state.smsid.value).toBe('earlier')
     expect(c.button().text()).toBe('获取验证码')
     expect(c.button().attributes('disabled')).toBeUndefined()
@@ -194,7 +190,7 @@ describe('CaptchaSmsCode: the code request', () => {
     })
     await c.button().trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([`${NO_REPLY_TEXT} short`])
+    expect(toastLines()).toEqual([`${NO_REPLY_TEXT} short`])
     expect(c.button().text()).toBe('获取验证码')
   })
 
@@ -204,27 +200,27 @@ describe('CaptchaSmsCode: the code request', () => {
     c.state.phone.value = '13800000001'
     c.state.imageCode.value = 'AB12'
     await flushPromises()
-    let answer!: () => void
-    request.mockImplementationOnce(() => new Promise((_resolve, reject) => (answer = () => reject(new Error('request:fail')))))
+    const answer = deferred<HttpReply<unknown>>()
+    request.mockImplementationOnce(() => answer.promise)
     await c.button().trigger('click')
     await c.button().trigger('click')
     expect(codeRequests()).toHaveLength(1)
-    answer()
+    answer.reject(new Error('request:fail'))
     await flushPromises()
     await c.button().trigger('click')
     await flushPromises()
     expect(codeRequests()).toHaveLength(2)
-    expect(toasts.at(-1)).toBe('验证码发送成功 5000')
+    expect(toastLines().at(-1)).toBe('验证码发送成功 5000')
   })
 
   it('a second tap before the answer asks for no second code', async () => {
     const c = await filled()
-    let answer!: (r: HttpReply<unknown>) => void
-    request.mockImplementationOnce(() => new Promise<HttpReply<unknown>>((r) => (answer = r)))
+    const answer = deferred<HttpReply<unknown>>()
+    request.mockImplementationOnce(() => answer.promise)
     await c.button().trigger('click')
     await c.button().trigger('click')
     expect(codeRequests()).toHaveLength(1)
-    answer({ statusCode: 200, headers: {}, data: codeReply })
+    answer.resolve({ statusCode: 200, headers: {}, data: codeReply })
     await flushPromises()
     expect(c.state.smsid.value).toBe('ticket-1')
   })

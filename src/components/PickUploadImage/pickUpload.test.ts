@@ -6,7 +6,7 @@ vi.mock('@/platform/media', () => ({
   pickFiles: vi.fn(async () => picked.files.map((file) => ({ file, path: 'blob:x', size: file.size, type: file.type }))),
 }))
 vi.mock('@/api/upload', () => ({ filePut: vi.fn(() => uploads.shift()!()) }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 const { pickAndUpload, readUploadReply, storedPictureUrl } = await import('./pickUpload')
 const { usePictureSlot } = await import('./usePictureSlot')

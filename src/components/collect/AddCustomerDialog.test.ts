@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 import { clearStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp } from '@/testing/pageHarness'
@@ -26,8 +27,7 @@ beforeEach(() => {
   clearStorage()
   setStorage('token', 'bearer t')
   fakeHttp.reset()
-  openPage.mockReset()
-  toast.mockReset()
+  resetFakes()
 })
 
 describe('the add-customer dialog', () => {

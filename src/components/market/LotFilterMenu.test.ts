@@ -1,13 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { fakeUi, resetFakes } from '@/testing/fakes'
+const { toast } = fakeUi
 
 const { default: LotFilterMenu } = await import('./LotFilterMenu.vue')
 
 afterEach(() => {
-  toast.mockReset()
+  resetFakes()
   document.body.innerHTML = ''
 })
 

@@ -7,13 +7,12 @@ import { nextTick, type Component } from 'vue'
 import type { HttpReply } from '@/platform/http'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn<(url: string) => Promise<boolean>>(async () => true)
-vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
-const confirm = vi.fn<(o: unknown) => Promise<boolean>>()
-vi.mock('@/platform/ui', () => ({ confirm: (o: unknown) => confirm(o), toast: vi.fn() }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 import { TransportError } from '@/platform/http'
 import { createPageHarness, fakeHttp } from '@/testing/pageHarness'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
 import { clearStorage, setStorage } from '@/platform/storage'
 import Message from '@/pages/index/message/message.vue'
 import MessageDetail from '@/pages/index/message/detail.vue'
@@ -36,6 +35,8 @@ function notice(i: number, extra: Record<string, unknown> = {}) {
 let wrapper: VueWrapper | undefined
 
 const request = fakeHttp.request
+const { openPage } = fakeRouter
+const { confirm } = fakeUi
 
 async function mountPage(component: Component, path: string, query: Record<string, string> = {}) {
   const inst = createPageHarness(component, { path, query, attach: true })
@@ -55,8 +56,7 @@ async function settle(ms = 0): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers()
   request.mockReset()
-  openPage.mockClear()
-  confirm.mockReset()
+  resetFakes()
   clearStorage()
   delete (window as unknown as { __pwned?: number }).__pwned
 })

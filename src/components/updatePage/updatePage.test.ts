@@ -9,6 +9,7 @@ import { download, request, TransportError, type DownloadReply, type HttpReply }
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo, type PlatformName } from '@/platform/system'
 import { toast } from '@/platform/ui'
+import { deferred } from '@/testing/fakes'
 import UpdatePage from './updatePage.vue'
 
 vi.mock('@/platform/http', async (importOriginal) => ({
@@ -18,7 +19,7 @@ vi.mock('@/platform/http', async (importOriginal) => ({
 }))
 vi.mock('@/platform/device', () => ({ installPackage: vi.fn(), openUrl: vi.fn(() => true) }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 const VERSION_URL = `${settings.wwwRequestUrl}/kavro-operate/operate-version/getAppVersion`
 const PACKAGE_URL = `${settings.wwwRequestUrl}/kavro-operate/operate-version/package/morvika-1.1.0.apk`
@@ -40,22 +41,17 @@ const offered = (data: unknown = RECORD) => reply({ code: 200, success: true, ms
 
 /** A download the test finishes by hand, with the progress callback it was given. */
 function fakeDownload() {
-  let finish!: (r: DownloadReply) => void
-  let failWith!: (e: unknown) => void
-  const promise = new Promise<DownloadReply>((res, rej) => {
-    finish = res
-    failWith = rej
-  })
+  const reply = deferred<DownloadReply>()
   const started = { progress: (_p: number) => {}, url: '' }
   vi.mocked(download).mockImplementationOnce((opts) => {
     started.url = opts.url
     started.progress = (p) => opts.onProgress?.(p, p, 100)
-    return { promise, abort: vi.fn() }
+    return { promise: reply.promise, abort: vi.fn() }
   })
   return {
     started,
-    done: (statusCode = 200) => finish({ statusCode, tempFilePath: 'blob:pkg', blob: new Blob(['x']), headers: {} }),
-    drop: () => failWith(new TransportError('downloadFile:fail network error')),
+    done: (statusCode = 200) => reply.resolve({ statusCode, tempFilePath: 'blob:pkg', blob: new Blob(['x']), headers: {} }),
+    drop: () => reply.reject(new TransportError('downloadFile:fail network error')),
   }
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { HttpReply } from '@/platform/http'
 import { usePage } from '@/platform/page'
 import { mountPage } from '@/testing/pageHarness'
+import { deferred } from '@/testing/fakes'
 import { FOOTER_LOADING, FOOTER_NO_MORE, FOOTER_RETRY, useReachBottomPagedList, type ReachBottomPagedList } from './useReachBottomPagedList'
 
 interface Row { id: number }
@@ -74,12 +75,12 @@ describe('useReachBottomPagedList', () => {
 
   it('a later page that answers after a reload is dropped, never taken for page 1', async () => {
     const { list, harness } = await mountList()
-    let release!: () => void
-    fetch.mockImplementationOnce((page) => new Promise((resolve) => (release = () => resolve(reply(rows(page * 100, 10))))))
+    const held = deferred<HttpReply<unknown>>()
+    fetch.mockImplementationOnce(() => held.promise)
     const late = harness.reachBottom()
     filter = 'b'
     await list.reload()
-    release()
+    held.resolve(reply(rows(200, 10)))
     await late
     expect(list.rows.map((r) => r.id)).toEqual([900])
   })

@@ -8,10 +8,11 @@ vi.mock('@/api/market', () => ({
   homeContent: () => homeContent(),
   releaseTenList: (q: Record<string, unknown>, loggedIn: boolean) => releaseTenList(q, loggedIn),
 }))
-const openPage = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { deferred, fakeRouter, fakeUi, resetFakes, signIn, SIGNED_IN_TOKEN } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 const requestceshi = vi.fn()
 vi.mock('@/common/publicFun', async (orig) => ({ ...(await orig<typeof import('@/common/publicFun')>()), requestceshi: () => requestceshi() }))
 
@@ -35,12 +36,6 @@ async function mountHome() {
   return { w: inst.wrapper, inst, show: inst.show }
 }
 
-function logIn(role: Record<string, unknown>) {
-  setStorage('userinfo', JSON.stringify({ data: { account_id: '7', access_token: 'a', token_type: 'bearer', refresh_token: 'r' }, statusCode: 200 }))
-  setStorage('token', 'bearer a')
-  setStorage('roleInfo', JSON.stringify(role))
-}
-
 const sent = (): Record<string, unknown>[] => releaseTenList.mock.calls.map(([q, loggedIn]) => ({ ...q, loggedIn }))
 const opened = () => openPage.mock.calls.map(([u]) => resolvePageUrl(u as string, 'pages/index/index'))
 const rowNames = (w: VueWrapper) => w.findAll('.home-lot').map((r) => r.text())
@@ -49,7 +44,8 @@ beforeEach(() => {
   localStorage.clear()
   resetBus()
   vi.useRealTimers()
-  for (const f of [homeContent, releaseTenList, openPage, toast, requestceshi]) f.mockReset()
+  for (const f of [homeContent, releaseTenList, requestceshi]) f.mockReset()
+  resetFakes()
   requestceshi.mockResolvedValue(undefined)
   homeContent.mockResolvedValue(envelope({ bannerVOList: [{ href: 'http://x/b1.svg' }], advertVO: { title: '检疫通知' } }))
   releaseTenList.mockResolvedValue(envelope([lot(1)]))
@@ -71,8 +67,8 @@ describe('the home tab for a guest', () => {
 
   it('keeps one list per tab; each answer goes to the tab it was asked for', async () => {
     const { w } = await mountHome()
-    let answerSale!: (r: HttpReply<unknown>) => void
-    releaseTenList.mockImplementationOnce(() => new Promise((r) => (answerSale = r)))
+    const answerSale = deferred<HttpReply<unknown>>()
+    releaseTenList.mockImplementationOnce(() => answerSale.promise)
     await w.findAll('[role="tab"]')[0].trigger('click')
     releaseTenList.mockResolvedValueOnce(envelope([lot(2, { productName: '仔猪', livePigType: 3, unitPrice: 500 })]))
     await w.findAll('[role="tab"]')[1].trigger('click')
@@ -81,15 +77,15 @@ describe('the home tab for a guest', () => {
     expect(rowNames(w)).toHaveLength(1)
     expect(rowNames(w)[0]).toContain('500元/头')
     // the late sale answer lands in the sale list, and its emptiness stays with that list
-    answerSale(envelope([]))
+    answerSale.resolve(envelope([]))
     await flushPromises()
     expect(rowNames(w)[0]).toContain('仔猪')
     expect(w.text()).not.toContain('暂无数据')
-    let answerAgain!: (r: HttpReply<unknown>) => void
-    releaseTenList.mockImplementationOnce(() => new Promise((r) => (answerAgain = r)))
+    const answerAgain = deferred<HttpReply<unknown>>()
+    releaseTenList.mockImplementationOnce(() => answerAgain.promise)
     await w.findAll('[role="tab"]')[0].trigger('click')
     expect(w.text()).toContain('暂无数据')
-    answerAgain(envelope([lot(3)]))
+    answerAgain.resolve(envelope([lot(3)]))
     await flushPromises()
     expect(w.text()).not.toContain('暂无数据')
     expect(rowNames(w)).toHaveLength(1)
@@ -133,7 +129,7 @@ describe('the home tab for a logged-in user', () => {
     [{ currentRole: 1, certifyFettle: 2 }, 1, '销售信息', { type: '1', role: '1', prove: '2' }],
     [{ certifyFettle: 1 }, 1, '', { type: '', role: '', prove: '1' }],
   ])('account %j gets releaseType %j, heading %j and opens the lot list with %j', async (record, releaseType, heading, query) => {
-    logIn(record)
+    signIn(undefined, record)
     const { w } = await mountHome()
     expect(sent()).toEqual([{ releaseType, areaCode: '', loggedIn: true }])
     expect(w.find('.home-tab__heading').text()).toBe(heading)
@@ -143,17 +139,17 @@ describe('the home tab for a logged-in user', () => {
   })
 
   it('a 401 on the logged-in list is not an ended session: nothing is cleared and the list stays', async () => {
-    logIn({ currentRole: 1, certifyFettle: 1 })
+    signIn(1, { certifyFettle: 1 })
     const { w, show } = await mountHome()
     releaseTenList.mockResolvedValue(envelope(null, 401))
     await show()
     expect(toast).not.toHaveBeenCalled()
-    expect(getStorage('token')).toBe('bearer a')
+    expect(getStorage('token')).toBe(SIGNED_IN_TOKEN)
     expect(w.findAll('.home-lot')).toHaveLength(1)
   })
 
   it('refuses the bid form while not certified and opens it otherwise', async () => {
-    logIn({ currentRole: 1, certifyFettle: 0 })
+    signIn(1, { certifyFettle: 0 })
     const { w, show } = await mountHome()
     await w.find('.home-lot__bid').trigger('click')
     expect(toast).toHaveBeenCalledWith('请先完成实名认证', { duration: 5000 })

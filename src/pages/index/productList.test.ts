@@ -10,10 +10,11 @@ vi.mock('@/api/market', () => ({
   collectProduct: (id: unknown) => collectProduct(id),
   cancelCollectProduct: (id: unknown) => cancelCollectProduct(id),
 }))
-const openPage = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { deferred, fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 import { createPageHarness, mountPage } from '@/testing/pageHarness'
 import { listenerCount, on, emit, resetBus } from '@/platform/bus'
@@ -47,7 +48,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   resetBus()
   localStorage.clear()
-  for (const f of [releasePageList, collectProduct, cancelCollectProduct, openPage, toast]) f.mockReset()
+  for (const f of [releasePageList, collectProduct, cancelCollectProduct]) f.mockReset()
+  resetFakes()
   releasePageList.mockResolvedValue(envelope({ records: [lot(1), lot(2, 'c2')], total: 2 }))
 })
 afterEach(() => {
@@ -134,15 +136,15 @@ describe('the collect star', () => {
 
   it('a second tap on a star before its answer sends nothing; another star sends at once', async () => {
     const { w } = await mountList()
-    let answer!: (r: HttpReply<unknown>) => void
-    collectProduct.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const answer = deferred<HttpReply<unknown>>()
+    collectProduct.mockImplementationOnce(() => answer.promise)
     const [first, second] = w.findAll('.lot-row__star')
     await first.trigger('click')
     await first.trigger('click')
     await second.trigger('click')
     expect(collectProduct).toHaveBeenCalledTimes(1)
     expect(cancelCollectProduct).toHaveBeenCalledTimes(1)
-    answer(envelope('c-9'))
+    answer.resolve(envelope('c-9'))
     await flushPromises()
     expect(stars(w)[0]).toBe('true')
     await first.trigger('click')

@@ -5,19 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpReply } from '@/platform/http'
 
-const toasts: string[] = []
-const router = vi.hoisted(() => ({ openPage: vi.fn(), goBack: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-vi.mock('@/platform/ui', () => ({
-  toast: (text: string, opts?: { duration?: number }) => toasts.push(`${text} ${opts?.duration ?? 'short'}`),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
-vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
 // a readable stand-in for the RSA cipher text, so a test can tell it from the password
 vi.mock('@/platform/rsa', () => ({ rsaEncrypt: (_pem: string, text: string) => `RSA[${[...text].reverse().join('')}]` }))
 
 import { fakeHttp, mountPage } from '@/testing/pageHarness'
+import { deferred, fakeRouter, fakeUi, resetFakes, toastLines } from '@/testing/fakes'
 import { TransportError } from '@/platform/http'
 import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import Login from './login.vue'
@@ -34,9 +29,8 @@ const POLICY = '密码必须不少于8位，且必须包含字母和数字 short
 let submitReply: unknown
 
 beforeEach(() => {
-  toasts.length = 0
+  resetFakes()
   localStorage.clear()
-  Object.values(router).forEach((f) => f.mockReset())
   submitReply = { code: 200, success: true, msg: '操作成功', data: null }
   request.mockReset()
   request.mockImplementation(async (s: Sent) => {
@@ -63,7 +57,7 @@ async function openForm(page: Component) {
     await type({ 请输入手机号: phone, 请输入图片验证码: 'AB12' })
     await wrapper.get('.captcha-sms__button').trigger('click')
     await flushPromises()
-    toasts.length = 0
+    fakeUi.toast.mockClear()
   }
   return { wrapper, input, type, submit, takeTicket, unload }
 }
@@ -79,7 +73,7 @@ describe('password login', () => {
     expect(p.submit('登录').attributes('disabled')).toBeUndefined()
     await p.submit('登录').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['请填写正确的手机号码 short'])
+    expect(toastLines()).toEqual(['请填写正确的手机号码 short'])
     expect(sent()).toEqual([])
   })
 
@@ -97,7 +91,7 @@ describe('password login', () => {
     })
     expect(JSON.stringify(sent())).not.toContain('buyer2024')
     // the refused grant of this fake ends in the page's own failure text
-    expect(toasts[0]).toBe('用户名或密码错误 5000')
+    expect(toastLines()[0]).toBe('用户名或密码错误 5000')
   })
 
   it('masks the password until the eye is tapped; takes at most 20 characters of it', async () => {
@@ -115,7 +109,7 @@ describe('password login', () => {
   ])('"%s" opens %s beside it', async (text, url) => {
     const p = await openForm(Login)
     await p.submit(text).trigger('click')
-    expect(router.openPage).toHaveBeenCalledWith(url)
+    expect(fakeRouter.openPage).toHaveBeenCalledWith(url)
   })
 })
 
@@ -136,7 +130,7 @@ describe('the phone field keeps what was typed', () => {
     if (page === Login) await p.submit('登录').trigger('click')
     else await p.wrapper.get('.captcha-sms__button').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['请填写正确的手机号码 short'])
+    expect(toastLines()).toEqual(['请填写正确的手机号码 short'])
     expect(sent()).toEqual([])
   })
 })
@@ -159,7 +153,7 @@ describe('SMS-code login', () => {
     await p.type({ 请输入手机号: phone, 请输入验证码: '123456' })
     await p.submit('登录').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([message])
+    expect(toastLines()).toEqual([message])
     expect(sentTo('/oauth/token')).toEqual([])
   })
 
@@ -174,7 +168,7 @@ describe('SMS-code login', () => {
     expect(Object.fromEntries(new URLSearchParams(grant.data as string))).toEqual({
       grant_type: 'password', scope: 'all', username: '15000000003', password: '654321', sms_id: 'ticket-9', auth_type: 'sms', device: 'app',
     })
-    expect(toasts[0]).toBe('登录失败 5000')
+    expect(toastLines()[0]).toBe('登录失败 5000')
   })
 })
 
@@ -204,7 +198,7 @@ describe('registration', () => {
     if (agree) await p.wrapper.get('.register__tick').trigger('click')
     await p.submit('注册').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([message])
+    expect(toastLines()).toEqual([message])
     expect(sentTo('/account/register')).toEqual([])
   })
 
@@ -219,11 +213,11 @@ describe('registration', () => {
     const [posted] = sentTo('/kavro-customer/account/register')
     expect(posted.headers).toEqual({})
     expect(posted.data).toEqual({ phoneNumber: '13712345678', captcha: '123456', password: 'RSA[mraf4202gip]', smsId: 'ticket-9' })
-    expect(toasts).toEqual(['注册成功,去登录 short'])
+    expect(toastLines()).toEqual(['注册成功,去登录 short'])
     vi.advanceTimersByTime(1199)
-    expect(router.goBack).not.toHaveBeenCalled()
+    expect(fakeRouter.goBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expect(fakeRouter.goBack).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(0)
   })
 
@@ -236,9 +230,9 @@ describe('registration', () => {
     await p.wrapper.get('.register__tick').trigger('click')
     await p.submit('注册').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['该手机号已注册 short'])
+    expect(toastLines()).toEqual(['该手机号已注册 short'])
     vi.advanceTimersByTime(5000)
-    expect(router.goBack).not.toHaveBeenCalled()
+    expect(fakeRouter.goBack).not.toHaveBeenCalled()
     expect((p.input('请设置新的登录密码').element as HTMLInputElement).value).toBe('pig2024farm')
     // the same ticket goes again
     submitReply = { code: 200, msg: '注册成功', data: null }
@@ -257,7 +251,7 @@ describe('registration', () => {
     await flushPromises()
     p.unload()
     vi.advanceTimersByTime(2000)
-    expect(router.goBack).not.toHaveBeenCalled()
+    expect(fakeRouter.goBack).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -266,7 +260,7 @@ describe('registration', () => {
   ])('%s opens its document', async (text, url) => {
     const p = await openForm(MobileRegister)
     await p.submit(text).trigger('click')
-    expect(router.openPage).toHaveBeenCalledWith(url)
+    expect(fakeRouter.openPage).toHaveBeenCalledWith(url)
   })
 })
 
@@ -276,19 +270,19 @@ describe('a reply that comes after the user left', () => {
     ['password reset', ForgetPsw, { 请输入手机号: '13712345678', 请输入图片验证码: 'AB12', 请输入验证码: '123456', 请输入密码: 'fresh2025pw' }, '确认修改'],
   ])('%s sets no return, so the page the user went back to stays', async (_name, page, fields, button) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    let answer!: () => void
     const p = await openForm(page as Component)
     await p.takeTicket('13712345678')
     await p.type(fields)
     if (page === MobileRegister) await p.wrapper.get('.register__tick').trigger('click')
-    submitReply = new Promise((resolve) => (answer = () => resolve({ code: 200, success: true, msg: '操作成功', data: null })))
+    const answer = deferred<unknown>()
+    submitReply = answer.promise
     await p.submit(button).trigger('click')
     await flushPromises()
     p.unload()
-    answer()
+    answer.resolve({ code: 200, success: true, msg: '操作成功', data: null })
     await flushPromises()
     vi.advanceTimersByTime(2000)
-    expect(router.goBack).not.toHaveBeenCalled()
+    expect(fakeRouter.goBack).not.toHaveBeenCalled()
   })
 })
 
@@ -309,7 +303,7 @@ describe('password reset', () => {
     await p.type({ ...filled, ...change })
     await p.submit('确认修改').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([message])
+    expect(toastLines()).toEqual([message])
     expect(sentTo('/reset/password')).toEqual([])
   })
 
@@ -324,9 +318,9 @@ describe('password reset', () => {
     expect(sentTo('/kavro-customer/account/reset/password')[0].data).toEqual({
       phoneNumber: '13900000002', captcha: '123456', password: 'RSA[wp5202hserf]', smsId: 'ticket-9',
     })
-    expect(toasts).toEqual(['修改成功,去登录 short'])
+    expect(toastLines()).toEqual(['修改成功,去登录 short'])
     vi.advanceTimersByTime(1200)
-    expect(router.goBack).toHaveBeenCalledTimes(1)
+    expect(fakeRouter.goBack).toHaveBeenCalledTimes(1)
   })
 
   it('labels its rows where the other pages show icons', async () => {
@@ -381,9 +375,9 @@ describe('sending once', () => {
     const typed = p.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
     await p.submit(button).trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([`${NO_REPLY_TEXT} short`])
+    expect(toastLines()).toEqual([`${NO_REPLY_TEXT} short`])
     expect(p.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(typed)
-    expect(router.switchTab).not.toHaveBeenCalled()
-    expect(router.goBack).not.toHaveBeenCalled()
+    expect(fakeRouter.switchTab).not.toHaveBeenCalled()
+    expect(fakeRouter.goBack).not.toHaveBeenCalled()
   })
 })

@@ -6,20 +6,11 @@ import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, noReply, pageReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
 import { resetUnauthorisedRedirect } from '@/common/session'
+import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-const confirm = vi.fn(async () => true)
-const showLoading = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  confirm: () => confirm(),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  hideLoading: vi.fn(),
-}))
-const openPage = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 
 const { default: OrderTab } = await import('./order.vue')
 
@@ -29,11 +20,8 @@ const q = (s: RequestOptions) => s.data as Record<string, unknown>
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const order = (n: number, over: Record<string, unknown> = {}) => ({ id: `o${n}`, orderNo: `DD${n}`, orderStatus: 4, delayCount: 1, productName: '外三元', ...over })
 
-function signIn(role: number) {
-  setStorage('userinfo', JSON.stringify({ data: { account_id: 'a1', access_token: 't', refresh_token: 'r' } }))
-  setStorage('token', 'bearer t')
-  setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: role, relationType: 1 }))
-}
+const { openPage } = fakeRouter
+const { showLoading, toast } = fakeUi
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -41,9 +29,7 @@ beforeEach(() => {
   resetBus()
   resetUnauthorisedRedirect()
   fakeHttp.reset()
-  openPage.mockClear()
-  toast.mockClear()
-  confirm.mockClear()
+  resetFakes()
 })
 
 describe('the order tab', () => {

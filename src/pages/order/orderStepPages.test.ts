@@ -4,24 +4,14 @@ import type { HttpReply } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+
+const { switchTab } = fakeRouter
+const { confirm, toast } = fakeUi
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-const confirm = vi.fn(async (_o: unknown) => true)
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  confirm: (o: unknown) => confirm(o),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-const switchTab = vi.fn(async (_u: string) => true)
-const openPage = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  switchTab: (u: string) => switchTab(u),
-  openPage: (u: string) => openPage(u),
-}))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 // each pick hands over a file; each upload waits until the test answers it
 const pickFiles = vi.fn(async () => [{ file: new Blob(['x']), path: 'blob:x', size: 1, type: 'image/png' }])
 vi.mock('@/platform/media', () => ({ pickFiles: () => pickFiles() }))
@@ -47,10 +37,7 @@ beforeEach(() => {
   setStorage('token', 'bearer t')
   setStorage('roleInfo', JSON.stringify({ id: 'acc1', currentRole: 0, relationType: 1 }))
   fakeHttp.reset()
-  toast.mockReset()
-  confirm.mockReset().mockResolvedValue(true)
-  switchTab.mockClear()
-  openPage.mockClear()
+  resetFakes()
   pickFiles.mockClear()
   uploads.length = 0
   fakeHttp.on(DETAIL, envelopeReply({ order: { id: '7', orderNo: 'DD1', orderPrice: 129.8 } }))

@@ -2,15 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn()
-const goBack = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), goBack: () => goBack() }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 
 import { on, resetBus } from '@/platform/bus'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, mountPage, noReply, pageReply } from '@/testing/pageHarness'
+import { deferred, fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+
+const { goBack } = fakeRouter
+const { toast } = fakeUi
 import { holdTargets } from '@/common/publish/targets'
 
 const { default: CheckCollect } = await import('./checkCollect.vue')
@@ -33,7 +34,7 @@ beforeEach(() => {
   resetBus()
   holdTargets({ customers: [], groups: [] })
   fakeHttp.reset()
-  ;[openPage, goBack, toast].forEach((f) => f.mockReset())
+  resetFakes()
   fakeHttp.on(CUSTOMERS, (sent) => pageReply((sent.data as { current: number }).current === 1 ? people : []))
   fakeHttp.on(GROUPS, pageReply(groups))
 })
@@ -143,16 +144,15 @@ describe('the target picker', () => {
   })
 
   it('cancels a collected customer once however often tapped, with a form-encoded id, and reloads; a refusal says "取消失败"', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
+    const gate = deferred()
     fakeHttp.on(CANCEL, async () => {
-      await gate
+      await gate.promise
       return envelopeReply(null)
     })
     const h = await open()
     await h.wrapper.findAll('.check-collect__link')[1].trigger('click')
     await h.wrapper.findAll('.check-collect__link')[1].trigger('click')
-    release()
+    gate.resolve()
     await flushPromises()
     expect(fakeHttp.sentTo(CANCEL)).toHaveLength(1)
     const [sent] = fakeHttp.sentTo(CANCEL)

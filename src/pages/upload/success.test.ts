@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const openPage = vi.fn()
-const switchTab = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), switchTab: (u: string) => switchTab(u) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter } from '@/testing/fakes'
+const { openPage, switchTab } = fakeRouter
 
 const { default: Success } = await import('./success.vue')
 

@@ -28,7 +28,7 @@ import { emit, listenerCount, resetBus } from '@/platform/bus'
 import { clearStorage, getStorage, hasStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, mountPage, noReply, pageReply } from '@/testing/pageHarness'
 import { heldTargets } from '@/common/publish/targets'
-import type { PublishForm } from '@/common/publish/form'
+import RegionPicker from '@/components/RegionPicker/RegionPicker.vue'
 import { seedDictionaries } from '../../../server/fixtures/dictionaries'
 
 const { default: Upload } = await import('./upload.vue')
@@ -55,20 +55,84 @@ function held() {
 async function open() {
   const h = await mountPage(Upload, { path: 'pages/upload/upload', def: { tab: true } })
   await new Promise((r) => setTimeout(r, 20))
-  const vm = h.wrapper.vm as unknown as { form: PublishForm; currentIndex: number }
-  return { ...h, vm }
+  return h
 }
 
-/** A market lot that passes every check. */
-function complete(form: PublishForm) {
-  const soon = new Date(Date.now() + 90 * 60_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  Object.assign(form, {
-    categoryCheck: '三元', liveSmallPigType: '1', pickerText: '浙江省/杭州市/西湖区', productionAreaCode: '330000,330100000000,330106000000',
-    demo1Val: `${soon.getFullYear()}/${pad(soon.getMonth() + 1)}/${pad(soon.getDate())} ${pad(soon.getHours())}:${pad(soon.getMinutes())}:00`,
-    remark: '好', health: '阴性', pighealthid: '1', healthz: '1,1', buscheck: '6.8米', index3: '2', pigNumber: '10', uniprice: '16.5',
-    pigweight: '110', buyid: '1', expressPrice: 0, quarantineId: '1', videoImg: [{ id: 1, type: 1, href: 'pool/a.mp4' }],
-  })
+type Page = Awaited<ReturnType<typeof open>>
+type Wrapper = Page['wrapper']
+
+/** The row that opens a chooser, by its title. */
+function choiceRow(w: Wrapper, title: string) {
+  const row = w.findAll('.publish__choice').find((r) => r.find('.van-cell__title').text() === title)
+  if (!row) throw new Error(`no row ${title}`)
+  return row
+}
+
+/** A field by its label. */
+function field(w: Wrapper, label: string) {
+  const found = w.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)
+  if (!found) throw new Error(`no field ${label}`)
+  return found
+}
+
+const valueOf = (w: Wrapper, label: string) => (field(w, label).find('input').element as HTMLInputElement).value
+const totals = (w: Wrapper) => [valueOf(w, '总意向金额'), valueOf(w, '销售保证金金额')]
+const totalWeight = (w: Wrapper) => w.find('.publish__total-weight .van-cell__value span').text()
+
+async function tap(w: Wrapper, selector: string, text: string) {
+  const hit = w.findAll(selector).find((b) => b.text() === text)
+  if (!hit) throw new Error(`nothing to tap: ${text}`)
+  await hit.trigger('click')
+  await flushPromises()
+}
+
+/** Confirms the dictionary picker a row opens, on its first entry. */
+async function pickFirst(w: Wrapper, row: string) {
+  await choiceRow(w, row).trigger('click')
+  await flushPromises()
+  await w.find('.publish__list-picker .van-picker__confirm').trigger('click')
+  await flushPromises()
+}
+
+async function chooseHealth(w: Wrapper, state: '阴性' | '阳性') {
+  await w.find('.publish__health-drop').trigger('click')
+  await tap(w, '.publish__health-list button', state)
+}
+
+/** The pool this tab opened answers with one video. */
+function poolAnswers(h: Page) {
+  pages.list = [h.page, { path: 'pages/home/userCenter/video' }]
+  emit('video', { ids: [{ id: 1, type: 1, href: 'pool/a.mp4' }] })
+  pages.list = []
+}
+
+/** The tab with a market lot filled in. */
+async function openFilled() {
+  const h = await open()
+  await fillMarketLot(h)
+  return h
+}
+
+/** Fills a market lot that passes every check, as a seller would. */
+async function fillMarketLot(h: Page) {
+  const w = h.wrapper
+  await choiceRow(w, '品类').trigger('click')
+  await tap(w, '[aria-label="选择品类"] .van-cell', '三元')
+  w.findComponent(RegionPicker).vm.$emit('confirm', { label: ['浙江省', '杭州市', '西湖区'], cityCode: ['330000', '330100000000', '330106000000'] })
+  await w.find('input[name="number"]').setValue('10')
+  await w.find('input[name="xweight"]').setValue('110')
+  await w.find('input[name="oneweigt"]').setValue('16.5')
+  await choiceRow(w, '截止时间').trigger('click')
+  await flushPromises()
+  await tap(w, '.van-picker-group button', '下一步')
+  await tap(w, '.van-picker-group button', '确认')
+  await pickFirst(w, '通行车辆')
+  await tap(w, '.van-radio', '买家自提')
+  await tap(w, '.van-radio', '动物检疫合格证明')
+  await chooseHealth(w, '阴性')
+  await field(w, '商品说明').find('textarea').setValue('好')
+  poolAnswers(h)
+  await flushPromises()
 }
 
 beforeEach(() => {
@@ -130,16 +194,16 @@ describe('the publish tab', () => {
       if (price === '16') await first.gate
       return envelopeReply({ sum: price === '16' ? '17600.00' : '18150.00', bond: price === '16' ? '880.00' : '907.50' })
     })
-    const { wrapper, vm } = await open()
+    const { wrapper } = await open()
     await wrapper.find('input[name="number"]').setValue('10')
     await wrapper.find('input[name="xweight"]').setValue('110')
-    expect(vm.form.countWeight).toBe(1100)
+    expect(totalWeight(wrapper)).toBe('1100 kg')
     await wrapper.find('input[name="oneweigt"]').setValue('16')
     await wrapper.find('input[name="oneweigt"]').setValue('16.5')
     await flushPromises()
     first.release()
     await flushPromises()
-    expect([vm.form.countPrice, vm.form.saveprice1]).toEqual(['18150.00元', '907.50元'])
+    expect(totals(wrapper)).toEqual(['18150.00元', '907.50元'])
     const sent = fakeHttp.sentTo(CALC).map((s) => s.data)
     expect(sent[sent.length - 1]).toEqual({ expressPrice: 0, number: '10', unitPrice: '16.5', weight: '110', livePigType: 1 })
   })
@@ -151,8 +215,8 @@ describe('the publish tab', () => {
       const sum = Number(q.number) * Number(q.weight) * Number(q.unitPrice) + Number(q.expressPrice)
       return envelopeReply({ sum, bond: sum * 0.05 })
     })
-    const { wrapper, vm } = await open()
-    const figures = () => [vm.form.countPrice, vm.form.saveprice1]
+    const { wrapper } = await open()
+    const figures = () => totals(wrapper)
     const lastSent = () => fakeHttp.sentTo(CALC).at(-1)?.data
     await wrapper.find('input[name="number"]').setValue('10')
     await wrapper.find('input[name="xweight"]').setValue('110')
@@ -181,29 +245,29 @@ describe('the publish tab', () => {
   it('clears the totals when a figure goes, when the reply is refused and when none comes', async () => {
     signIn(0)
     fakeHttp.on(CALC, envelopeReply({ sum: 18150, bond: 907.5 }))
-    const { wrapper, vm } = await open()
+    const { wrapper } = await open()
     await wrapper.find('input[name="number"]').setValue('10')
     await wrapper.find('input[name="xweight"]').setValue('110')
     await wrapper.find('input[name="oneweigt"]').setValue('16.5')
     await flushPromises()
-    expect(vm.form.countPrice).toBe('18150元')
+    expect(totals(wrapper)).toEqual(['18150元', '907.5元'])
     await wrapper.find('input[name="number"]').setValue('')
-    expect([vm.form.countPrice, vm.form.saveprice1, vm.form.countWeight]).toEqual(['', '', 0])
+    expect([...totals(wrapper), totalWeight(wrapper)]).toEqual(['', '', '0 kg'])
     fakeHttp.on(CALC, envelopeReply(null, 400, 'unitPrice格式错误'))
     await wrapper.find('input[name="number"]').setValue('10')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('unitPrice格式错误', { duration: 5000 })
-    expect(vm.form.countPrice).toBe('')
+    expect(totals(wrapper)).toEqual(['', ''])
     fakeHttp.on(CALC, noReply())
     await wrapper.find('input[name="number"]').setValue('11')
     await flushPromises()
-    expect(vm.form.countPrice).toBe('')
+    expect(totals(wrapper)).toEqual(['', ''])
   })
 
   it('refuses a price that is no number, and a weight typed with a point, before any calculation', async () => {
     signIn(0)
     fakeHttp.on(CALC, envelopeReply({ sum: 1, bond: 1 }))
-    const { wrapper, vm } = await open()
+    const { wrapper } = await open()
     await wrapper.find('input[name="number"]').setValue('10')
     await wrapper.find('input[name="xweight"]').setValue('110')
     for (const typed of ['abc', '-5', '1e9', '1.2.3']) {
@@ -223,7 +287,7 @@ describe('the publish tab', () => {
     expect(wrapper.find('input[name="xweight"]').attributes('inputmode')).toBe('numeric')
     expect(wrapper.text()).toContain('预估重量请填写正整数')
     expect(fakeHttp.sentTo(CALC)).toHaveLength(1)
-    expect([vm.form.countPrice, vm.form.countWeight]).toEqual(['', 0])
+    expect([valueOf(wrapper, '总意向金额'), totalWeight(wrapper)]).toEqual(['', '0 kg'])
   })
 
   it('shows whom the lot is aimed at, and drops a target no longer collected when shown again', async () => {
@@ -240,20 +304,27 @@ describe('the publish tab', () => {
     expect(h.wrapper.find('[data-test="targets"]').text()).toBe('客户2个：王建国/13800000001、河南丰牧养殖有限公司；客户组1个：老客户')
     await h.show()
     await flushPromises()
-    expect(h.vm.form.customerIds).toEqual([wang])
-    expect(h.vm.form.customerGroups).toEqual([old])
+    expect(h.wrapper.find('[data-test="targets"]').text()).toBe('客户1个：王建国/13800000001；客户组1个：老客户')
     expect(toast).toHaveBeenCalledWith('已移除不存在的定向客户：河南丰牧养殖有限公司', { duration: 5000 })
     expect(heldTargets()).toEqual({ customers: [wang], groups: [old] })
   })
 
-  it('refuses a positive herd with no disease ticked before sending', async () => {
+  it('refuses a positive herd with no disease ticked before sending, and sends the ticked disease in the health code', async () => {
     signIn(0)
-    const { wrapper, vm } = await open()
-    complete(vm.form)
-    Object.assign(vm.form, { health: '阳性', pighealthid: '2', healthz: '' })
-    await wrapper.find('.publish__send button').trigger('click')
+    fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
+    const h = await openFilled()
+    const boxes = () => h.wrapper.findAll('.publish__health .van-checkbox')
+    // under "阴性" no disease can be ticked
+    expect(boxes().map((b) => b.text())).toEqual(['非洲猪瘟', '蓝耳病'])
+    expect(boxes().every((b) => b.classes('van-checkbox--disabled'))).toBe(true)
+    await chooseHealth(h.wrapper, '阳性')
+    await h.wrapper.find('.publish__send button').trigger('click')
     expect(toast).toHaveBeenCalledWith('请勾选阳性的疫病', { duration: 5000 })
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
+    await boxes()[1].trigger('click')
+    await h.wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)[0].data).toMatchObject({ pigHealthNo: 2, pigHealth: '1,2,2' })
   })
 
   it('shows the price advice above the price field on focus and takes it away 2000 ms later', async () => {
@@ -278,10 +349,12 @@ describe('the publish tab', () => {
     const pick = { ids: [{ id: 5, type: 1, href: 'pool/v.mp4', checked: true }] }
     pages.list = [{ path: 'pages/index/listDetail/quotation' }, { path: 'pages/home/userCenter/video' }]
     emit('video', pick)
-    expect(h.vm.form.videoImg).toEqual([])
+    await flushPromises()
+    expect(h.wrapper.findAll('.media-tile')).toHaveLength(0)
     pages.list = [h.page, { path: 'pages/home/userCenter/video' }]
     emit('video', pick)
-    expect(h.vm.form.videoImg.map((m) => m.id)).toEqual([5])
+    await flushPromises()
+    expect(h.wrapper.findAll('.media-tile')).toHaveLength(1)
   })
 
   it('loads a hand-over once: a return from a pushed page keeps the edits made since', async () => {
@@ -289,17 +362,22 @@ describe('the publish tab', () => {
     fakeHttp.on(DETAIL, envelopeReply({ tradeRelease: {}, tradeProduct: { number: 120, liveBreedingPigTypeName: '长白', liveBreedingPigType: '1', picUrl: '[{"type":0,"href":"a"', customerIds: 'oops' } }))
     setStorage('pigtype', { id: '18', releaseStatus: 3, current: 2 })
     const h = await open()
-    expect(h.vm.currentIndex).toBe(2)
-    expect(h.vm.form).toMatchObject({ pigNumber: '120', categoryCheck: '长白', videoImg: [], customerIds: [] })
-    h.vm.form.pigNumber = '90'
+    const number = () => (h.wrapper.find('input[name="number"]').element as HTMLInputElement).value
+    const shownKind = () => h.wrapper.find('.publish__kind[aria-selected="true"]').text()
+    expect(shownKind()).toBe('种猪')
+    expect(number()).toBe('120')
+    expect(choiceRow(h.wrapper, '品种').text()).toContain('长白')
+    expect(h.wrapper.findAll('.media-tile')).toHaveLength(0)
+    expect(h.wrapper.find('[data-test="targets"]').text()).toBe('未选择，发布给全部买家')
+    await h.wrapper.find('input[name="number"]').setValue('90')
     await h.show()
     expect(fakeHttp.sentTo(DETAIL)).toHaveLength(1)
-    expect(h.vm.form.pigNumber).toBe('90')
+    expect(number()).toBe('90')
     // a new hand-over through the event loads again
     emit('pigtype', { id: '19', releaseStatus: 2, current: '' })
     await flushPromises()
     expect(fakeHttp.sentTo(DETAIL).map((s) => (s.data as { id: string }).id)).toEqual(['18', '19'])
-    expect(h.vm.currentIndex).toBe(0)
+    expect(shownKind()).toBe('商品猪')
     await h.tabItemTap()
     expect(hasStorage('pigtype')).toBe(false)
     expect(listenerCount('pigtype')).toBe(0)
@@ -317,10 +395,12 @@ describe('sending the form', () => {
 
   it('refuses a deadline that passed while the form was filled', async () => {
     signIn(0)
-    const { wrapper, vm } = await open()
-    complete(vm.form)
-    vm.form.demo1Val = '2020/01/01 10:00:00'
-    await wrapper.find('.publish__send button').trigger('click')
+    const h = await openFilled()
+    // the picked deadline lies an hour and a half ahead; three hours go by before the tap
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 3 * 3_600_000)
+    await h.wrapper.find('.publish__send button').trigger('click')
+    vi.useRealTimers()
     expect(toast).toHaveBeenCalledWith('截止时间已过，请重新选择', { duration: 5000 })
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(0)
   })
@@ -328,14 +408,14 @@ describe('sending the form', () => {
   it('keeps the form on an inner refusal and shows its message', async () => {
     signIn(0)
     fakeHttp.on(SAVE, envelopeReply({ code: 4001, msg: '截止时间已过，请重新选择' }))
-    const { wrapper, vm } = await open()
-    complete(vm.form)
+    const h = await openFilled()
+    const { wrapper } = h
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith('发布中...')
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).toHaveBeenLastCalledWith('截止时间已过，请重新选择', { duration: 5000 })
-    expect(vm.form.pigNumber).toBe('10')
+    expect((wrapper.find('input[name="number"]').element as HTMLInputElement).value).toBe('10')
     expect(openPage).not.toHaveBeenCalled()
   })
 
@@ -346,8 +426,8 @@ describe('sending the form', () => {
       await slow.gate
       return noReply() as never
     })
-    const { wrapper, vm } = await open()
-    complete(vm.form)
+    const h = await openFilled()
+    const { wrapper } = h
     await wrapper.find('.publish__send button').trigger('click')
     await wrapper.find('.publish__send button').trigger('click')
     slow.release()
@@ -355,7 +435,7 @@ describe('sending the form', () => {
     expect(fakeHttp.sentTo(SAVE)).toHaveLength(1)
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
-    expect(vm.form.pigNumber).toBe('10')
+    expect((wrapper.find('input[name="number"]').element as HTMLInputElement).value).toBe('10')
   })
 
   it('on success drops the hand-over, opens the success page and empties the form', async () => {
@@ -363,24 +443,47 @@ describe('sending the form', () => {
     fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
     setStorage('pigtype', { id: '18', releaseStatus: 3, current: 0 })
     fakeHttp.on(DETAIL, noReply())
-    const { wrapper, vm } = await open()
-    complete(vm.form)
+    const h = await openFilled()
+    const { wrapper } = h
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('发布成功', { duration: 5000 })
     expect(openPage).toHaveBeenCalledWith('success')
     expect(getStorage('pigtype')).toBe('')
-    expect(vm.form.pigNumber).toBe('')
+    expect((wrapper.find('input[name="number"]').element as HTMLInputElement).value).toBe('')
     const body = fakeHttp.sentTo(SAVE)[0].data as Record<string, unknown>
     expect(body).toMatchObject({ outRelease: 1, customerIds: '[]', videoUrl: '[]', deviationUnitPrice: '' })
+  })
+
+  it('asks a note for the category "其他" and sends it with the lot', async () => {
+    signIn(0)
+    fakeHttp.on(SAVE, envelopeReply({ code: 200, msg: '发布成功' }))
+    const h = await openFilled()
+    const { wrapper } = h
+    const panel = () => wrapper.find('[aria-label="选择品类"]')
+    await choiceRow(wrapper, '品类').trigger('click')
+    await tap(wrapper, '[aria-label="选择品类"] .van-cell', '其他')
+    await panel().find('input').setValue('黑猪')
+    await tap(wrapper, '[aria-label="选择品类"] button', '确定')
+    expect(choiceRow(wrapper, '品类').text()).toContain('其他')
+    // the note is asked again only when "其他" is tapped again
+    await choiceRow(wrapper, '品类').trigger('click')
+    await flushPromises()
+    expect(panel().find('input').exists()).toBe(false)
+    await tap(wrapper, '[aria-label="选择品类"] .van-cell', '其他')
+    expect((panel().find('input').element as HTMLInputElement).value).toBe('黑猪')
+    await tap(wrapper, '[aria-label="选择品类"] button', '确定')
+    await wrapper.find('.publish__send button').trigger('click')
+    await flushPromises()
+    expect(fakeHttp.sentTo(SAVE)[0].data).toMatchObject({ liveGoodsPigType: '4', liveGoodsPigTypeText: '黑猪' })
   })
 
   it('ends the session on 401 and restarts at the login page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     signIn(0)
     fakeHttp.on(SAVE, { statusCode: 401, headers: {}, data: { code: 401, msg: '请求未授权' } })
-    const { wrapper, vm } = await open()
-    complete(vm.form)
+    const h = await openFilled()
+    const { wrapper } = h
     await wrapper.find('.publish__send button').trigger('click')
     await flushPromises()
     expect(getStorage('token')).toBe('')
@@ -389,3 +492,4 @@ describe('sending the form', () => {
     vi.useRealTimers()
   })
 })
+

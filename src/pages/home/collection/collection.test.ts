@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/platform/http'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn(async (_url: string) => true)
-const goBack = vi.fn(async (_n?: number) => true)
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  openPage: (u: string) => openPage(u),
-  goBack: (n?: number) => goBack(n),
-}))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { goBack, openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { emit, resetBus } = await import('@/platform/bus')
 const { clearStorage, setStorage } = await import('@/platform/storage')
@@ -31,9 +27,7 @@ beforeEach(() => {
   clearStorage()
   setStorage('token', 'bearer t')
   setStorage('roleInfo', JSON.stringify({ currentRole: 1, certifyFettle: 1 }))
-  openPage.mockClear()
-  goBack.mockClear()
-  toast.mockClear()
+  resetFakes()
   fakeHttp.on(PRODUCTS, pageReply([]))
 })
 afterEach(() => vi.useRealTimers())

@@ -2,15 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const goBack = vi.fn()
-const openPage = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), goBack: () => goBack(), openPage: (u: string) => openPage(u) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 
 import { on, resetBus } from '@/platform/bus'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, mountPage, noReply } from '@/testing/pageHarness'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+
+const { goBack, openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: SearchCom } = await import('./searchCom.vue')
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   setStorage('token', 'bearer t')
   resetBus()
   fakeHttp.reset()
-  ;[goBack, openPage, toast].forEach((f) => f.mockReset())
+  resetFakes()
   fakeHttp.on(SEARCH, envelopeReply(HITS))
 })
 

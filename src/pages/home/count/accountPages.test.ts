@@ -3,21 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
-const confirmDialog = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  hideLoading: () => hideLoading(),
-  confirm: (o: unknown) => confirmDialog(o),
-}))
-const openPage = vi.fn()
-const goBack = vi.fn()
-const switchTab = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), goBack: () => goBack(), switchTab: (u: string) => switchTab(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 const redirect = vi.fn()
 vi.mock('@/common/session', async (orig) => ({ ...(await orig<typeof import('@/common/session')>()), UnauthorisedRedirect: () => redirect() }))
 const clipboard = vi.fn()
@@ -26,6 +13,7 @@ vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/
 import { emit, listenerCount, resetBus } from '@/platform/bus'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, mountPage, noReply, pageReply } from '@/testing/pageHarness'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
 import Detail from './detail.vue'
 import Freeze from './freeze.vue'
 import CountDetail from './countDetail.vue'
@@ -37,11 +25,15 @@ import ChangeCard from './changeCard.vue'
 const TRANSACTIONS = '/kavro-settlement/settlement/account-transaction-detail'
 const FREEZES = '/kavro-settlement/settlement/account-freeze-detail'
 
+const { goBack, openPage, switchTab } = fakeRouter
+const { confirm: confirmDialog, hideLoading, showLoading, toast } = fakeUi
+
 beforeEach(() => {
   fakeHttp.reset()
   resetBus()
   clearStorage()
-  for (const f of [toast, showLoading, hideLoading, openPage, goBack, switchTab, redirect, clipboard, confirmDialog]) f.mockReset()
+  resetFakes()
+  for (const f of [redirect, clipboard]) f.mockReset()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -3,31 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn()
 const setTitle = vi.fn()
-const goBack = vi.fn()
-const switchTab = vi.fn()
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  openPage: (u: string) => openPage(u),
+  ...(await import('@/testing/fakes')).mockRouter(await orig()),
   setTitle: (t: string) => setTitle(t),
-  goBack: () => goBack(),
-  switchTab: (u: string) => switchTab(u),
 }))
 
 import { on, resetBus } from '@/platform/bus'
 import { envelopeReply, fakeHttp, mountPage } from '@/testing/pageHarness'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
 import Hub from './mycount.vue'
 import NoCount from './noCount.vue'
 import Success from './success.vue'
 import CashSure from './cashSure.vue'
 
+const { goBack, openPage, switchTab } = fakeRouter
+const { toast } = fakeUi
+
 beforeEach(() => {
   fakeHttp.reset()
   resetBus()
-  for (const f of [openPage, setTitle, goBack, switchTab, toast]) f.mockReset()
+  resetFakes()
+  setTitle.mockReset()
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -3,17 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  hideLoading: () => hideLoading(),
-}))
-const openPage = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 const redirect = vi.fn()
 vi.mock('@/common/session', async (orig) => ({ ...(await orig<typeof import('@/common/session')>()), UnauthorisedRedirect: () => redirect() }))
 // the transform is RSA under the configured key; its own test checks the cipher
@@ -21,6 +12,7 @@ vi.mock('@/common/payPasswordTransform', () => ({ PayPasswordTransform: (plain: 
 
 import { emit, resetBus } from '@/platform/bus'
 import { envelopeReply, fakeHttp, mountPage, noReply, type PageHarness } from '@/testing/pageHarness'
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
 import Recharge from './recharge.vue'
 import CashOut from './cashOut.vue'
 
@@ -33,13 +25,13 @@ const PHONE = '13800000001'
 
 const account = { availableAmount: '39349.50', bankAccountName: '王建国', bankName: '中国农业银行', bankAccount: '6228480402564890018', tel: PHONE }
 
+const { openPage } = fakeRouter
+const { hideLoading, showLoading, toast } = fakeUi
+
 beforeEach(() => {
   fakeHttp.reset()
   resetBus()
-  toast.mockReset()
-  showLoading.mockReset()
-  hideLoading.mockReset()
-  openPage.mockReset()
+  resetFakes()
   redirect.mockReset()
   fakeHttp.on(ACCOUNT, envelopeReply(account))
   fakeHttp.on(QUALIFICATION, envelopeReply({ code: 200, msg: '' }))

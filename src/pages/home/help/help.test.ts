@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resolvePageUrl } from '@/platform/url'
 
-const openPage = vi.fn()
-vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
+import { fakeRouter, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
 
 const { default: Help } = await import('./help.vue')
 
-beforeEach(() => openPage.mockReset())
+beforeEach(() => resetFakes())
 
 describe('the help centre', () => {
   it('shows the heading "通用" and the four topics in order', () => {

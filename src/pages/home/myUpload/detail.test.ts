@@ -6,11 +6,11 @@ import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn(async (_u: string) => true)
-const switchTab = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), switchTab: (u: string) => switchTab(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage, switchTab } = fakeRouter
+const { toast } = fakeUi
 
 const { default: Detail } = await import('./detail.vue')
 
@@ -44,9 +44,7 @@ beforeEach(() => {
   resetBus()
   setStorage('token', 'bearer t')
   fakeHttp.reset()
-  toast.mockReset()
-  openPage.mockClear()
-  switchTab.mockClear()
+  resetFakes()
   fakeHttp.on(ORDER, envelopeReply({ code: 200, msg: '下单成功' }))
 })
 

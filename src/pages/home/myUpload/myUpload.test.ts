@@ -7,10 +7,10 @@ import { envelopeReply, fakeHttp, noReply, pageReply } from '@/testing/pageHarne
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn(async (_u: string) => true)
-const switchTab = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), switchTab: (u: string) => switchTab(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter, resetFakes } from '@/testing/fakes'
+const { openPage, switchTab } = fakeRouter
 
 const { default: MyUpload } = await import('./myUpload.vue')
 
@@ -31,8 +31,7 @@ beforeEach(() => {
   setStorage('token', 'bearer t')
   setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: 0 }))
   fakeHttp.reset()
-  openPage.mockClear()
-  switchTab.mockClear()
+  resetFakes()
 })
 
 describe('my lots', () => {

@@ -5,8 +5,9 @@ import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const openPage = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
 
 const { default: OfferList } = await import('./offerList.vue')
 const { default: OfferDetail } = await import('../quote/detail.vue')
@@ -25,7 +26,7 @@ beforeEach(() => {
   setStorage('token', 'bearer t')
   setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: 0, relationType: 1 }))
   fakeHttp.reset()
-  openPage.mockClear()
+  resetFakes()
 })
 
 async function open(status: string) {

@@ -3,11 +3,8 @@ import type { HttpReply, RequestOptions } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const opened: string[] = []
-const backs: number[] = []
-vi.mock('@/platform/router', () => ({ openPage: async (u: string) => void opened.push(u), goBack: async (n = 1) => void backs.push(n) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
 const picks: Array<unknown> = []
 vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
   ...(await orig<typeof import('@/components/PickUploadImage/pickUpload')>()),
@@ -15,10 +12,15 @@ vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
 }))
 
 const { fakeHttp, mountPage, envelopeReply } = await import('@/testing/pageHarness')
+const { fakeRouter, fakeUi, resetFakes } = await import('@/testing/fakes')
 const { resolvePageUrl } = await import('@/platform/url')
 const { default: Organization } = await import('./organization.vue')
 const { default: Admin } = await import('./admin.vue')
 
+const { toast } = fakeUi
+const opened = () => fakeRouter.openPage.mock.calls.map(([url]) => url)
+/** the steps back, one each */
+const backs = () => fakeRouter.goBack.mock.calls.map(([n = 1]) => n)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const SEARCH = '/kavro-customer/enterprise/summary/query'
 const APPLY = '/kavro-customer/account/enterprise/apply'
@@ -34,9 +36,7 @@ beforeEach(() => {
   setStorage('token', 'bearer a1')
   setStorage('roleInfo', JSON.stringify({ relationKey: '21' }))
   fakeHttp.reset()
-  toast.mockReset()
-  opened.length = 0
-  backs.length = 0
+  resetFakes()
   picks.length = 0
 })
 
@@ -65,7 +65,7 @@ describe('the organisation list', () => {
     const row = page.wrapper.findAll('.organization__row')[2]
     expect(row.findAll('.organization__state').map((s) => s.text())).toEqual(['待审核'])
     await row.find('.organization__tap').trigger('click')
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     expect(toast.mock.calls).toEqual([['企业关联审核中，请等待管理员审核', { duration: 5000 }]])
   })
 
@@ -73,9 +73,9 @@ describe('the organisation list', () => {
     const { page } = await openList()
     const taps = page.wrapper.findAll('.organization__tap')
     await taps[1].trigger('click')
-    expect(opened).toEqual(['/pages/home/userCenter/comsuccess?type=2&relationKey=21'])
+    expect(opened()).toEqual(['/pages/home/userCenter/comsuccess?type=2&relationKey=21'])
     await taps[0].trigger('click')
-    expect(opened.at(-1)).toBe('/pages/home/userCenter/personsuc?type=1&relationKey=11')
+    expect(opened().at(-1)).toBe('/pages/home/userCenter/personsuc?type=1&relationKey=11')
     expect(page.wrapper.find('.van-radio[aria-checked="true"]').exists()).toBe(false)
   })
 
@@ -85,8 +85,8 @@ describe('the organisation list', () => {
     expect(toast.mock.calls).toEqual([['请选择企业', { duration: 5000 }]])
     await page.wrapper.findAll('.van-radio')[1].trigger('click')
     await button('申请管理员').trigger('click')
-    expect(opened).toHaveLength(1)
-    const { path, query } = resolvePageUrl(opened[0], 'pages/home/organization/organization')
+    expect(opened()).toHaveLength(1)
+    const { path, query } = resolvePageUrl(opened()[0], 'pages/home/organization/organization')
     expect(path).toBe('pages/home/organization/admin')
     expect(query).toEqual({ name: '豫农&牧 联合养殖场=南区', relationKey: '21' })
   })
@@ -149,7 +149,7 @@ describe('the association modal', () => {
     fakeHttp.on(APPLY, envelopeReply(null))
     const { page, button } = await openModal()
     await button('添加企业').trigger('click')
-    expect(opened).toEqual(['/pages/home/userCenter/company?type=1'])
+    expect(opened()).toEqual(['/pages/home/userCenter/company?type=1'])
     await button('关联企业').trigger('click')
     await flush()
     expect(toast.mock.calls).toEqual([['企业关联成功，请等待管理员审核！', { duration: 5000 }]])
@@ -235,7 +235,7 @@ describe('the administrator application', () => {
       corporateName: '周红梅',
       enterpriseKey: '21',
     })
-    expect(backs).toEqual([1])
+    expect(backs()).toEqual([1])
   })
 
   it('a refused application stays on the filled page and says why', async () => {
@@ -247,7 +247,7 @@ describe('the administrator application', () => {
     await fill('周红梅', '410102198506150032', '13712345678')
     await submit()
     expect(toast.mock.calls).toEqual([['已提交申请，请等待审核', { duration: 5000 }]])
-    expect(backs).toEqual([])
+    expect(backs()).toEqual([])
     expect(tiles()[0].find('img').attributes('src')).toBe('http://127.0.0.1/oss/front.png')
   })
 })

@@ -6,10 +6,11 @@ import { envelopeReply, fakeHttp, noReply, pageReply } from '@/testing/pageHarne
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { deferred, fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: Quote } = await import('./quote.vue')
 
@@ -61,8 +62,7 @@ beforeEach(() => {
   setStorage('token', 'bearer t')
   setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: 1, certifyFettle: 1, relationType: 1 }))
   fakeHttp.reset()
-  toast.mockReset()
-  openPage.mockClear()
+  resetFakes()
   fakeHttp.on(DETAIL, envelopeReply({ myOffer: { priceSum: '16000' }, tradeProduct: { livePigType: 1, expressPrice: '0', number: 10, weight: 100 } }))
   fakeHttp.on(TOP, envelopeReply({ status: '0', unitPrice: '16.1' }))
   fakeHttp.on(CALC, calcReply)
@@ -255,14 +255,14 @@ describe('my offers: the cancel', () => {
   })
 
   it('a double tap asks for the top price once; once answered, the next tap asks again', async () => {
-    let answer!: (r: HttpReply<unknown>) => void
-    fakeHttp.on(CHECK, () => new Promise<HttpReply<unknown>>((r) => (answer = r)))
+    const answer = deferred<HttpReply<unknown>>()
+    fakeHttp.on(CHECK, () => answer.promise)
     await open()
     const tap = button(cards()[0], '取消报价')
     await click(tap)
     await click(tap)
     expect(fakeHttp.sentTo(CHECK)).toHaveLength(1)
-    answer(envelopeReply(1))
+    answer.resolve(envelopeReply(1))
     await flushPromises()
     expect(dialog('取消报价')).toBeDefined()
     await click(dialog('取消报价').querySelector('.dialog__close') as HTMLElement)

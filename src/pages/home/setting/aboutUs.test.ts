@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { settings } from '@/app/config'
 
-const openPage = vi.fn()
-vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
 const makePhoneCall = vi.fn((_n: string) => true)
 vi.mock('@/platform/device', () => ({ makePhoneCall: (n: string) => makePhoneCall(n) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: AboutUs } = await import('./aboutUs.vue')
 
@@ -18,9 +19,8 @@ function row(wrapper: ReturnType<typeof mount>, label: string) {
 }
 
 beforeEach(() => {
-  openPage.mockReset()
+  resetFakes()
   makePhoneCall.mockReset()
-  toast.mockReset()
 })
 
 describe('the about page', () => {

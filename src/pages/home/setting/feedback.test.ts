@@ -6,10 +6,11 @@ import { settings } from '@/app/config'
 
 const request = vi.fn<(o: RequestOptions) => Promise<HttpReply<unknown>>>()
 vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), request: (o: RequestOptions) => request(o) }))
-const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn()
-vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u), restartAt: (u: string) => openPage(u) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
+import { deferred, fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage, restartAt } = fakeRouter
+const { toast } = fakeUi
 
 const { default: Feedback } = await import('./feedback.vue')
 const { NO_REPLY_TEXT } = await import('@/composables/useSubmit')
@@ -30,8 +31,7 @@ beforeEach(() => {
   clearStorage()
   setStorage('token', 'bearer abc')
   request.mockReset()
-  toast.mockReset()
-  openPage.mockReset()
+  resetFakes()
 })
 
 describe('the feedback page', () => {
@@ -79,15 +79,15 @@ describe('the feedback page', () => {
   })
 
   it('a second tap before the answer sends nothing; after the answer a tap sends again', async () => {
-    let answer!: (r: HttpReply<unknown>) => void
-    request.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const answer = deferred<HttpReply<unknown>>()
+    request.mockImplementationOnce(() => answer.promise)
     request.mockResolvedValue(OK)
     const { field, submit } = open()
     await field().setValue('建议')
     await submit()
     await submit()
     expect(request).toHaveBeenCalledTimes(1)
-    answer(OK)
+    answer.resolve(OK)
     await flushPromises()
     expect(toast.mock.calls).toEqual([['反馈成功', { duration: 5000 }]])
     await submit()
@@ -120,6 +120,7 @@ describe('the feedback page', () => {
     expect(field().element.value).toBe('建议')
     expect(getStorage('token')).toBe('bearer abc')
     expect(openPage).not.toHaveBeenCalled()
+    expect(restartAt).not.toHaveBeenCalled()
   })
 
   it.each([

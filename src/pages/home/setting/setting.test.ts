@@ -6,10 +6,11 @@ import { clearStorage, setStorage } from '@/platform/storage'
 import { configureSystem } from '@/platform/system'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
-const openPage = vi.fn(async (_url: string) => true)
-vi.mock('@/platform/router', () => ({ openPage: (url: string) => openPage(url) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: Setting } = await import('./setting.vue')
 const { createPageHarness, fakeHttp } = await import('@/testing/pageHarness')
@@ -48,8 +49,7 @@ let ua: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   clearStorage()
   request.mockReset()
-  toast.mockReset()
-  openPage.mockClear()
+  resetFakes()
   configureSystem({ versionName: '2.3.4', versionCode: 234 })
   ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14; Pixel 7)')
 })

@@ -13,7 +13,7 @@ vi.mock('@/data/citySearch', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/data/citySearch')>()
   return { ...real, findCity: vi.fn(real.findCity) }
 })
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
 // happy-dom lays nothing out. Stand every element of the list at a distinct place (its
 // order in the list times 10, less the list's scroll) and record what the list is

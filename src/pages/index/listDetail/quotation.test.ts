@@ -7,10 +7,11 @@ import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter, fakeUi, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: Quotation } = await import('./quotation.vue')
 
@@ -56,8 +57,7 @@ beforeEach(() => {
   resetBus()
   setStorage('token', 'bearer t')
   fakeHttp.reset()
-  toast.mockReset()
-  openPage.mockClear()
+  resetFakes()
   fakeHttp.on(DETAIL, lot())
   fakeHttp.on(TOP, envelopeReply({ status: '0', unitPrice: '16.1' }))
   fakeHttp.on(CALC, (s) => envelopeReply({ sum: '1', bond: `9${String(query(s).unitPrice)}` }))

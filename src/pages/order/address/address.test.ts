@@ -8,11 +8,11 @@ import { envelopeReply, fakeHttp, noReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const openPage = vi.fn(async (_u: string) => true)
-const goBack = vi.fn(async () => true)
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), openPage: (u: string) => openPage(u), goBack: () => goBack() }))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
+import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
+const { goBack, openPage } = fakeRouter
+const { toast } = fakeUi
 
 const { default: AddressPicker } = await import('./address.vue')
 const { default: DriverPicker } = await import('./driver.vue')
@@ -26,13 +26,9 @@ beforeEach(() => {
   document.body.innerHTML = ''
   clearStorage()
   resetBus()
-  setStorage('token', 'bearer t')
-  setStorage('userinfo', JSON.stringify({ data: { account_id: 'acc1' } }))
-  setStorage('roleInfo', JSON.stringify({ id: 'acc1', currentRole: 1 }))
+  signIn(1, { id: 'acc1', relationType: undefined })
   fakeHttp.reset()
-  toast.mockReset()
-  openPage.mockClear()
-  goBack.mockClear()
+  resetFakes()
 })
 
 describe('the pickers', () => {

@@ -5,24 +5,11 @@ import { emit, resetBus } from '@/platform/bus'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
+import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
-const toast = vi.fn()
-const confirm = vi.fn(async () => true)
-vi.mock('@/platform/ui', async (orig) => ({
-  ...(await orig<typeof import('@/platform/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  confirm: () => confirm(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-const openPage = vi.fn(async (_u: string) => true)
-const switchTab = vi.fn(async (_u: string) => true)
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  openPage: (u: string) => openPage(u),
-  switchTab: (u: string) => switchTab(u),
-}))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 
 const { default: SureProduct } = await import('./sureProduct.vue')
 
@@ -39,18 +26,15 @@ const ORDER = {
 }
 const ADDRESS = { id: 'a', contactName: '王建国', contactPhone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '16号', handoverName: '王小明', handoverContact: '13800000011' }
 
-function signIn(role: number) {
-  setStorage('userinfo', JSON.stringify({ data: { account_id: 'a1', access_token: 't', refresh_token: 'r' } }))
-  setStorage('token', 'bearer t')
-  setStorage('roleInfo', JSON.stringify({ id: 'a1', currentRole: role, relationType: 1, relationKey: 'k1' }))
-}
+const { openPage } = fakeRouter
+const { toast } = fakeUi
 
 beforeEach(() => {
   document.body.innerHTML = ''
   clearStorage()
   resetBus()
   fakeHttp.reset()
-  for (const f of [toast, confirm, openPage, switchTab]) f.mockClear()
+  resetFakes()
   fakeHttp.on(DETAIL, envelopeReply({ order: structuredClone(ORDER), offer: { priceSum: '1000', unitPrice: '10' }, product: { livePigType: 1, deliveryType: 2 }, check: null, orderTrace: [] }))
   fakeHttp.on('/kavro-settlement/settle-passwd/get-settle-qualification', envelopeReply({ code: 200 }))
   fakeHttp.on('/kavro-customer/personally/detail', envelopeReply({ bankPhone: '13800000001' }))
@@ -63,7 +47,7 @@ describe('signing', () => {
     [1, { ...ADDRESS, handoverName: '' }, '交割人信息不能为空'],
     [0, {}, '发货信息不能为空'],
   ])('role %i with the pick %j is told %s and sends nothing', async (role, pick, text) => {
-    signIn(role)
+    signIn(role, { relationKey: 'k1' })
     await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '1', proId: 'o1' }, attach: true })
     await flushPromises()
     if (Object.keys(pick).length) emit('address', pick)
@@ -77,7 +61,7 @@ describe('signing', () => {
     [1, { recipientName: '王建国', recipientPhone: '13800000001', recipientAddress: '浙江省杭州市西湖区16号', deliveryName: '王小明', deliveryPhone: '13800000011', shipperName: '', shipperAddress: '' }],
     [0, { shipperName: '王建国', shipperPhone: '13800000001', shipperAddress: '浙江省杭州市西湖区16号', recipientName: '', recipientAddress: '', deliveryName: '' }],
   ])('role %i sends its own side of the parties and the other side empty', async (role, expected) => {
-    signIn(role)
+    signIn(role, { relationKey: 'k1' })
     await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '1', proId: 'o1' }, attach: true })
     await flushPromises()
     emit('address', ADDRESS)
@@ -102,7 +86,7 @@ describe('receipt confirmation', () => {
     ['the detail not answered', { noDetail: true }],
     ['a detail without the review total', { check: { createTime: '2027-01-01 10:00:00' } }],
   ])('with %s, "确认收货" opens no payment and says why; the detail is asked for again', async (_name, setup) => {
-    signIn(1)
+    signIn(1, { relationKey: 'k1' })
     if ('noDetail' in setup) fakeHttp.on(DETAIL, { statusCode: 500, data: null, header: {} } as never)
     else fakeHttp.on(DETAIL, envelopeReply({ order: { ...structuredClone(ORDER), orderStatus: 4 }, offer: { unitPrice: '10' }, product: { livePigType: 1 }, check: setup.check, orderTrace: [] }))
     await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '4', proId: 'o1' }, attach: true })
@@ -115,7 +99,7 @@ describe('receipt confirmation', () => {
   })
 
   it('with the review total on screen, "确认收货" opens the payment sheet', async () => {
-    signIn(1)
+    signIn(1, { relationKey: 'k1' })
     fakeHttp.on(DETAIL, envelopeReply({ order: { ...structuredClone(ORDER), orderStatus: 4 }, offer: { unitPrice: '10' }, product: { livePigType: 1 }, check: { priceSum: '90000.00' }, orderTrace: [] }))
     await mountPage(SureProduct, { path: 'pages/order/sureProduct/sureProduct', query: { type: '4', proId: 'o1' }, attach: true })
     await flushPromises()

@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { pageSettings } from '@/app/pages'
 import { resolvePageUrl } from '@/platform/url'
 
-const openPage = vi.fn()
-vi.mock('@/platform/router', () => ({ openPage: (u: string) => openPage(u) }))
+vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
+import { fakeRouter, resetFakes } from '@/testing/fakes'
+const { openPage } = fakeRouter
 
 const { default: Agree } = await import('./agree.vue')
 
@@ -21,7 +22,7 @@ const ROWS: [string, string, string][] = [
   ['Morvika平台收费标准', 'price', 'Morvika平台收费标准'],
 ]
 
-beforeEach(() => openPage.mockReset())
+beforeEach(() => resetFakes())
 
 describe('the agreements index', () => {
   it('lists the eight documents in order', () => {
