@@ -1,0 +1,52 @@
+// The logged-in account's record and, once it has come, the certification record of the
+// organisation it acts for. The me tab and the user centre read both on every show; each
+// says what a reply means for its own page.
+import { certificationDetail } from '@/api/certification'
+import { accountDetail } from '@/api/customer'
+import { code, data, ok } from '@/api/judge'
+import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '@/api/records/certification'
+import type { AccountDetail } from '@/api/types'
+import { keyText } from '@/common/certificationRouting'
+
+export type CertificationRecord = PersonCertificationDetail & EnterpriseCertificationDetail
+
+export interface AccountRecordLoad {
+  /** the account asked for; left out, the server answers with the caller's own */
+  accountId?: string
+  /** false once a newer load has started: its replies are dropped */
+  isCurrent: () => boolean
+  /** an HTTP 401 of the account record (a newer load's only) */
+  onUnauthorised?: () => void
+  /** the record as it came, an object and nothing else */
+  onRecord: (record: Partial<AccountDetail>) => void
+  /** the organisation kind the certification record is asked by */
+  certificationKind: (record: Partial<AccountDetail>) => unknown
+  /** the certification record; an answer with no record gives {} */
+  onCertification: (record: CertificationRecord) => void
+}
+
+/** Never throws: an unanswered request leaves the page as it was. */
+export async function loadAccountRecord(load: AccountRecordLoad): Promise<void> {
+  let reply
+  try {
+    reply = await accountDetail(load.accountId)
+  } catch {
+    return
+  }
+  if (!load.isCurrent()) return
+  if (code(reply) === 401 && load.onUnauthorised) {
+    load.onUnauthorised()
+    return
+  }
+  const record = data<Partial<AccountDetail>>(reply)
+  if (!ok(reply) || !record || typeof record !== 'object' || Array.isArray(record)) return
+  load.onRecord(record)
+  try {
+    const detail = await certificationDetail(load.certificationKind(record), keyText(record.relationKey))
+    if (!load.isCurrent() || !ok(detail)) return
+    const value = data<CertificationRecord>(detail)
+    load.onCertification(value && typeof value === 'object' ? value : {})
+  } catch {
+    /* the record shown stays */
+  }
+}
