@@ -1,12 +1,14 @@
 // The logged-in account's record and, once it has come, the certification record of the
-// organisation it acts for. The me tab and the user centre read both on every show; each
-// says what a reply means for its own page.
+// organisation it acts for, and the payment-password state. The me tab and the user centre
+// read them on every show; each says what a reply means for its own page.
 import { certificationDetail } from '@/api/certification'
 import { accountDetail } from '@/api/customer'
 import { code, data, ok } from '@/api/judge'
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '@/api/records/certification'
+import { settleQualification } from '@/api/settlement'
 import type { AccountDetail } from '@/api/types'
 import { keyText } from '@/common/certificationRouting'
+import { type PayPasswordState, payPasswordStateFrom } from '@/common/settlement'
 
 export type CertificationRecord = PersonCertificationDetail & EnterpriseCertificationDetail
 
@@ -48,5 +50,15 @@ export async function loadAccountRecord(load: AccountRecordLoad): Promise<void> 
     load.onCertification(value && typeof value === 'object' ? value : {})
   } catch {
     /* the record shown stays */
+  }
+}
+
+/** The payment-password state; only a known state is given on, and never after a newer load. */
+export async function loadPayPasswordState(isCurrent: () => boolean, onState: (state: PayPasswordState) => void): Promise<void> {
+  try {
+    const state = payPasswordStateFrom(await settleQualification())
+    if (isCurrent() && state !== undefined) onState(state)
+  } catch {
+    /* unanswered stays as it was */
   }
 }

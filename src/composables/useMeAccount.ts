@@ -6,15 +6,15 @@ import { computed, ref } from 'vue'
 import { modifyAssociate, orderStatusCount, organizes } from '@/api/account'
 import { data, msg, ok } from '@/api/judge'
 import type { OrderStatusCount } from '@/api/records/account'
-import { myAccount, settleQualification } from '@/api/settlement'
+import { myAccount } from '@/api/settlement'
 import type { AccountDetail, OrganizationEntry } from '@/api/types'
-import { type CertificationRecord, loadAccountRecord } from '@/common/accountRecord'
+import { type CertificationRecord, loadAccountRecord, loadPayPasswordState } from '@/common/accountRecord'
 import { latestOnly } from '@/common/bidding'
 import { keyText, sameKey } from '@/common/certificationRouting'
 import { shownText as text } from '@/common/display'
 import { accountId } from '@/common/publicFun'
 import { LoginRequiredGuard, SESSION_ENDED_TEXT, TokenRefreshGrant, UnauthorisedRedirect } from '@/common/session'
-import { type PayPasswordStateOrUnknown, payPasswordStateFrom } from '@/common/settlement'
+import type { PayPasswordStateOrUnknown } from '@/common/settlement'
 import { storedPictureUrl } from '@/common/storedPicture'
 import { useSubmit } from '@/composables/useSubmit'
 import { setStorage } from '@/platform/storage'
@@ -80,15 +80,6 @@ export function useMeAccount() {
     }
   }
 
-  async function loadPayState(mine: number): Promise<void> {
-    try {
-      const state = payPasswordStateFrom(await settleQualification())
-      if (shows.isLatest(mine) && state !== undefined) payPsw.value = state
-    } catch {
-      /* kept */
-    }
-  }
-
   async function loadTotals(mine: number): Promise<void> {
     let totals: AccountTotals = {}
     try {
@@ -126,7 +117,7 @@ export function useMeAccount() {
       onCertification: (record) => (complete.value = record),
     })
     void loadOrganisations(mine)
-    void loadPayState(mine)
+    void loadPayPasswordState(() => shows.isLatest(mine), (state) => (payPsw.value = state))
     void loadTotals(mine)
     void loadCounts(mine)
   }
