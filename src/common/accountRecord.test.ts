@@ -11,7 +11,9 @@ vi.mock('@/api/customer', () => ({ accountDetail: (...a: unknown[]) => (asked.pu
 vi.mock('@/api/certification', () => ({ certificationDetail: (...a: unknown[]) => (asked.push(['certification', ...a]), replies.certification()) }))
 vi.mock('@/api/settlement', () => ({ settleQualification: () => replies.qualification() }))
 
-const { loadAccountRecord, loadPayPasswordState } = await import('./accountRecord')
+const { accountAvatar, loadAccountRecord, loadPayPasswordState } = await import('./accountRecord')
+const { objectBaseUrl } = await import('@/api/session')
+const { default: defaultAvatar } = await import('@/static/my-img/userMemo.svg')
 
 function envelope(data: unknown, code = 200, statusCode = 200): HttpReply<unknown> {
   return { statusCode, headers: {}, data: { code, msg: code === 200 ? '操作成功' : '请求未授权', data, success: code === 200 } }
@@ -106,5 +108,16 @@ describe('the payment-password state', () => {
     const states: unknown[] = []
     await loadPayPasswordState(() => current, (s) => void states.push(s))
     expect(states).toEqual(expected)
+  })
+})
+
+describe('the account\'s avatar', () => {
+  it.each([
+    ['a stored picture', { headIcon: 'seed/avatar 1.svg' }, objectBaseUrl + 'seed/avatar%201.svg'],
+    ['none yet', { headIcon: '' }, defaultAvatar],
+    ['no field', {}, defaultAvatar],
+  ])('%s', (_name, record, shown) => {
+    expect(shown).not.toBe('')
+    expect(accountAvatar(record)).toBe(shown)
   })
 })

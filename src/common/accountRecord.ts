@@ -9,6 +9,8 @@ import { settleQualification } from '@/api/settlement'
 import type { AccountDetail } from '@/api/types'
 import { keyText } from '@/common/certificationRouting'
 import { type PayPasswordState, payPasswordStateFrom } from '@/common/settlement'
+import { storedPictureUrl } from '@/common/storedPicture'
+import defaultAvatar from '@/static/my-img/userMemo.svg'
 
 export type CertificationRecord = PersonCertificationDetail & EnterpriseCertificationDetail
 
@@ -25,6 +27,11 @@ export interface AccountRecordLoad {
   certificationKind: (record: Partial<AccountDetail>) => unknown
   /** the certification record; an answer with no record gives {} */
   onCertification: (record: CertificationRecord) => void
+}
+
+/** The account's avatar: its stored picture, or the default one while it has none. */
+export function accountAvatar(record: Partial<AccountDetail>): string {
+  return storedPictureUrl(record.headIcon) || defaultAvatar
 }
 
 /** Never throws: an unanswered request leaves the page as it was. */

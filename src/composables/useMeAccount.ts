@@ -8,14 +8,13 @@ import { data, msg, ok } from '@/api/judge'
 import type { OrderStatusCount } from '@/api/records/account'
 import { myAccount } from '@/api/settlement'
 import type { AccountDetail, OrganizationEntry } from '@/api/types'
-import { type CertificationRecord, loadAccountRecord, loadPayPasswordState } from '@/common/accountRecord'
+import { accountAvatar, type CertificationRecord, loadAccountRecord, loadPayPasswordState } from '@/common/accountRecord'
 import { latestOnly } from '@/common/bidding'
 import { keyText, sameKey } from '@/common/certificationRouting'
 import { shownText as text } from '@/common/display'
 import { accountId } from '@/common/publicFun'
 import { LoginRequiredGuard, SESSION_ENDED_TEXT, TokenRefreshGrant, UnauthorisedRedirect } from '@/common/session'
 import type { PayPasswordStateOrUnknown } from '@/common/settlement'
-import { storedPictureUrl } from '@/common/storedPicture'
 import { useSubmit } from '@/composables/useSubmit'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -61,7 +60,7 @@ export function useMeAccount() {
     userInfo.value = record
     relationKey.value = record.relationKey ?? ''
     relationType.value = record.relationType ?? ''
-    userimg.value = storedPictureUrl(record.headIcon) || defaultAvatar
+    userimg.value = accountAvatar(record)
     const entries = Array.isArray(record.organizes) ? record.organizes : []
     const current = entries.find((entry) => !!entry && sameKey(entry.relationKey, record.relationKey))
     attention.value = current ?? {}
