@@ -2,7 +2,7 @@
 // the stored pictures as addresses, and the rows the goods sections show.
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '@/api/records/order'
 import { shownText } from '@/common/display'
-import { storedPictureUrl } from '@/components/PickUploadImage/pickUpload'
+import { storedPictureUrl } from '@/common/storedPicture'
 
 export interface DetailParts {
   order: OrderRecord

@@ -3,7 +3,8 @@
 // latest pick is still uploading, `uploading` is true.
 import { computed, ref } from 'vue'
 import { filePut } from '@/api/upload'
-import { readUploadReply, storedPictureUrl, type PickUploadOutcome } from '@/components/PickUploadImage/pickUpload'
+import { storedPictureUrl } from '@/common/storedPicture'
+import { readUploadReply, type PickUploadOutcome } from '@/components/PickUploadImage/pickUpload'
 import { pickFiles } from '@/platform/media'
 
 export interface LatestPictureOptions {

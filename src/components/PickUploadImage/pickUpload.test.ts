@@ -8,7 +8,7 @@ vi.mock('@/platform/media', () => ({
 vi.mock('@/api/upload', () => ({ filePut: vi.fn(() => uploads.shift()!()) }))
 vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 
-const { pickAndUpload, readUploadReply, storedPictureUrl } = await import('./pickUpload')
+const { pickAndUpload, readUploadReply } = await import('./pickUpload')
 const { usePictureSlot } = await import('./usePictureSlot')
 const { filePut } = await import('@/api/upload')
 const ui = await import('@/platform/ui')
@@ -41,13 +41,6 @@ describe('reading the upload reply', () => {
   it('shows a link that is no web address by the stored key instead', () => {
     const outcome = readUploadReply({ code: 200, data: { link: 'javascript:alert(1)', name: 'upload/b c.png' } })
     expect(outcome).toEqual({ kind: 'uploaded', link: objectBaseUrl + 'upload/b%20c.png', name: 'upload/b c.png' })
-  })
-
-  it('builds a stored picture\'s address from the base and the key, segment by segment', () => {
-    expect(storedPictureUrl('seed/avatar-1.svg')).toBe(objectBaseUrl + 'seed/avatar-1.svg')
-    expect(storedPictureUrl('a/#?.png')).toBe(objectBaseUrl + 'a/%23%3F.png')
-    expect(storedPictureUrl('')).toBe('')
-    expect(storedPictureUrl({ key: 1 })).toBe('')
   })
 })
 

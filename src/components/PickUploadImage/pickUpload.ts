@@ -1,7 +1,7 @@
 // One picture picked on the phone and stored at once through the file service; the page
 // shows the reply's link and keeps the object name that its form sends later.
-import { objectBaseUrl } from '@/api/session'
 import { filePut } from '@/api/upload'
+import { storedPictureUrl } from '@/common/storedPicture'
 import { pickFiles } from '@/platform/media'
 import { hideLoading, showLoading } from '@/platform/ui'
 
@@ -25,12 +25,6 @@ function parsed(body: unknown): unknown {
 }
 
 const SHOWABLE = /^(https?:\/\/|\/)/i
-
-/** The address a stored picture is shown from: the object-storage base and its key. */
-export function storedPictureUrl(key: unknown): string {
-  if (typeof key !== 'string' || key === '') return ''
-  return objectBaseUrl + key.split('/').map(encodeURIComponent).join('/')
-}
 
 /** What an upload reply means; the body may come as text or already parsed. */
 export function readUploadReply(body: unknown): PickUploadOutcome {

@@ -5,7 +5,8 @@
 // last, and `uploading` stays true until that one has been answered.
 import { computed, ref } from 'vue'
 import { toast } from '@/platform/ui'
-import { pickAndUpload, storedPictureUrl, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
+import { storedPictureUrl } from '@/common/storedPicture'
+import { pickAndUpload, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
 
 export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}) {
   /** the link of the last stored picture, '' while none */

@@ -297,8 +297,17 @@ describe('the organisation switch', () => {
     logIn(1)
     defaults()
     const page = await mountPage(Home, { path: 'pages/home/home', def: { tab: true } })
+    // as the user does it: the picker, then the organisation's row of its sheet
     const choose = async (n: number) => {
-      await (page.wrapper.vm as unknown as { $: { setupState: { bindPickerChange: (n: number) => Promise<void> } } }).$.setupState.bindPickerChange(n)
+      await page.wrapper.find('.me__picker').trigger('click')
+      await flush()
+      const rows = page.wrapper.findAll('.van-action-sheet__item')
+      expect(rows.map((r) => r.text())).toEqual(['赵德厚', '河南丰牧养殖有限公司'])
+      const reloads = fakeHttp.sentTo(DETAIL).length
+      toast.mockReset()
+      await rows[n].trigger('click')
+      // the switch has ended when it is told (a refusal) or the account is read again
+      await vi.waitFor(() => expect(toast.mock.calls.length + fakeHttp.sentTo(DETAIL).length).toBeGreaterThan(reloads))
       await flush()
       await flush()
       await flush()
