@@ -3,6 +3,7 @@
 // routes, its steps, the account changes and the seals read and change them here.
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
 import type { RecordKey } from '../../src/api/types'
+import { shownText } from '../../src/common/display'
 import { SEED_ENTERPRISE_RECORDS, SEED_PERSON_RECORDS } from '../fixtures/certification'
 import type { AccountRecord, ServerState } from '../state'
 
@@ -19,8 +20,9 @@ export function certificationRecords(state: ServerState): CertificationRecords {
   }))
 }
 
+/** A record key as text, as the client reads it: '' for anything but text or a finite number. */
 export function keyText(key: unknown): string {
-  return typeof key === 'string' ? key : typeof key === 'number' && Number.isFinite(key) ? String(key) : ''
+  return shownText(key)
 }
 
 /**

@@ -3,6 +3,7 @@
 // latest pick is still uploading, `uploading` is true.
 import { computed, ref } from 'vue'
 import { filePut } from '@/api/upload'
+import { textOnly } from '@/common/display'
 import { storedPictureUrl } from '@/common/storedPicture'
 import { readUploadReply, type PickUploadOutcome } from '@/components/PickUploadImage/pickUpload'
 import { pickFiles } from '@/platform/media'
@@ -20,7 +21,7 @@ export function useLatestPicture(placeholder: string, opts: LatestPictureOptions
   let latest = 0
 
   function restore(key: unknown): void {
-    name.value = typeof key === 'string' ? key : ''
+    name.value = textOnly(key)
     link.value = storedPictureUrl(name.value)
   }
 

@@ -4,6 +4,7 @@
 // pick was made is dropped, so the slot never keeps a picture other than the one picked
 // last, and `uploading` stays true until that one has been answered.
 import { computed, ref } from 'vue'
+import { textOnly } from '@/common/display'
 import { toast } from '@/platform/ui'
 import { storedPictureUrl } from '@/common/storedPicture'
 import { pickAndUpload, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
@@ -20,7 +21,7 @@ export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}
 
   /** Shows a picture stored earlier, by its key. */
   function restore(key: unknown): void {
-    name.value = typeof key === 'string' ? key : ''
+    name.value = textOnly(key)
     link.value = storedPictureUrl(name.value)
   }
 
