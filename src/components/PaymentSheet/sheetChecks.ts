@@ -10,12 +10,12 @@ const CODE_EMPTY: FormRule = { name: 'code', checkType: 'notnull', errorMsg: '�
 const PASSWORD_EMPTY: FormRule = { name: 'password', checkType: 'notnull', errorMsg: '支付密码不能为空', duration: 5000 }
 const PASSWORD_FORMAT: FormRule = { ...customRule('password', PAY_PASSWORD_FORMAT_TEXT, (value) => typeof value === 'string' && isPayPassword(value)), duration: 5000 }
 /** no SMS id: the code was typed without a successful code request */
-const SMS_ID = (duration?: number): FormRule => ({ name: 'smsId', checkType: 'notnull', errorMsg: '请输入正确的验证码', duration })
+const smsIdRule = (duration?: number): FormRule => ({ name: 'smsId', checkType: 'notnull', errorMsg: '请输入正确的验证码', duration })
 
 /** Recharge, withdrawal and seal purchase: after their own checks, code, SMS id, password. */
-export const SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, SMS_ID(), PASSWORD_EMPTY, PASSWORD_FORMAT]
+export const SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, smsIdRule(), PASSWORD_EMPTY, PASSWORD_FORMAT]
 /** Receipt confirmation tests the SMS id after the two password checks, for 5000 ms. */
-export const RECEIPT_SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, PASSWORD_EMPTY, PASSWORD_FORMAT, SMS_ID(5000)]
+export const RECEIPT_SHEET_CHECKS: ReadonlyArray<FormRule> = [CODE_EMPTY, PASSWORD_EMPTY, PASSWORD_FORMAT, smsIdRule(5000)]
 
 export interface SheetValues {
   code: string
