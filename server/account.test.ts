@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AccountDetail, ResponseEnvelope } from '../src/api/types'
+import type { AccountDetail, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { PUSH_BINDING_PATH, REGISTER_PATH, RESET_PATH, pushBindings } from './routes/account'
 import { SMS_ACCOUNT_PURPOSE } from './routes/resource'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AccountDetail, OrganizationEntry, ResponseEnvelope } from '../src/api/types'
+import type { AccountDetail, OrganizationEntry, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import {
   ADMIN_APPLY_PATH,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AccountDetail, ResponseEnvelope, TokenGrant } from '../src/api/types'
+import type { AccountDetail, ResponseEnvelope, TokenGrant } from '../src/shared/types'
 import { rsaEncrypt } from '../src/platform/rsa'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { issueSmsCode } from './sms'

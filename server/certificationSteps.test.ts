@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AccountDetail, ResponseEnvelope } from '../src/api/types'
+import type { AccountDetail, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { certificationRecords } from './store/certification'
 import { amountFen } from './routes/certificationSteps'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CollectedCustomer, CollectedProduct, CustomerGroup, CustomerGroupDetail } from '../src/api/records/collect'
-import type { PageResult, ResponseEnvelope } from '../src/api/types'
+import type { CollectedCustomer, CollectedProduct, CustomerGroup, CustomerGroupDetail } from '../src/shared/records/collect'
+import type { PageResult, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { accountsReachedBy } from './store/collect'
 import { marketData } from './store/market'

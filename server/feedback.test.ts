@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../src/api/types'
+import type { ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { feedbackSlice } from './routes/feedback'
 import { bearer, login, makeApp, type TestApp } from './testkit'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HomeContent, MarketReleaseItem } from '../src/api/records/market'
-import type { PageResult, ResponseEnvelope } from '../src/api/types'
+import type { HomeContent, MarketReleaseItem } from '../src/shared/records/market'
+import type { PageResult, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { lotVisibleTo, seedLots, seedProductCollections, type SeedLot } from './fixtures/lots'
 import { priceCalc } from './priceCalc'

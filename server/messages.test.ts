@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AnnouncementRecord, MessageRecord } from '../src/api/records/messages'
-import type { PageResult, ResponseEnvelope } from '../src/api/types'
+import type { AnnouncementRecord, MessageRecord } from '../src/shared/records/messages'
+import type { PageResult, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { SEED_ADVERTS, seedMessages } from './fixtures/messages'
 import { bearer, login, makeApp, postJson, type TestApp } from './testkit'

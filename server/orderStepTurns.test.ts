@@ -2,7 +2,7 @@
 // The fulfilment steps (certificate, review, appeal, comment): each only in its turn,
 // each only by its party, each leaving its line in the order's history.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../src/api/types'
+import type { ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { orderTraces, seedOrderAt, type StoredOrder } from './store/orders'
 import { orderCheckOf } from './routes/orderSteps'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderRecord } from '../src/api/records/order'
-import type { PageResult, ResponseEnvelope } from '../src/api/types'
+import type { OrderDetail, OrderRecord } from '../src/shared/records/order'
+import type { PageResult, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
 import { orderData, orderTraces, seedOrderAt, type StoredOrder } from './store/orders'

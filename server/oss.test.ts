@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope, UploadedFile } from '../src/api/types'
+import type { ResponseEnvelope, UploadedFile } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { signUploadPolicy, type UploadPolicy } from './ossPolicy'
-import type { MediaRecord } from '../src/api/records/market'
+import type { MediaRecord } from '../src/shared/records/market'
 import { marketData } from './store/market'
 import { storeObject } from './store/objects'
 import { bearer, login, makeApp, type TestApp } from './testkit'

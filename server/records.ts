@@ -1,6 +1,6 @@
 // Helpers every route module shares: telling a record from other JSON, reading paging
 // numbers, and cutting one page out of a list.
-import type { PageResult } from '../src/api/types'
+import type { PageResult } from '../src/shared/types'
 
 /** A JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ImageCaptcha } from '../src/api/records/session'
-import type { ResponseEnvelope, TokenGrant } from '../src/api/types'
+import type { ImageCaptcha } from '../src/shared/records/session'
+import type { ResponseEnvelope, TokenGrant } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { CAPTCHA_PATH, SMS_CODE_PATH, SMS_LOGIN_CODE_PATH, SMS_SENT_MSG, drawCaptcha } from './routes/resource'
 import { makeApp, postJson, tokenRequest, type TestApp } from './testkit'

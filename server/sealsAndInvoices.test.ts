@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../src/api/types'
+import type { ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from './fixtures/settlement'
 import { accountBySettleKey } from './settlement/books'

@@ -2,7 +2,7 @@
 // endpoint runs on the `Blade-Auth` header.
 import { randomBytes } from 'node:crypto'
 import { HTTPException } from 'hono/http-exception'
-import type { TokenGrant } from '../src/api/types'
+import type { TokenGrant } from '../src/shared/types'
 import type { AppContext } from './context'
 import { fail } from './envelope'
 import type { AccountRecord, ServerState } from './state'

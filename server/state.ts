@@ -2,7 +2,7 @@
 // reset(), except what belongs to the process: the secrets, the signing key of the
 // object-storage stand-in and the connected device channels.
 import { randomBytes } from 'node:crypto'
-import type { AccountDetail, GuideSlide } from '../src/api/types'
+import type { AccountDetail, GuideSlide } from '../src/shared/types'
 import type { DevSecrets } from '../scripts/dev-secrets'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import { seedObjects } from './fixtures/objects'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { GuideSlide, ResponseEnvelope } from '../src/api/types'
+import type { GuideSlide, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS } from './fixtures/accounts'
 import type { LoggedRequest } from './state'
 import { issueSmsCode } from './sms'

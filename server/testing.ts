@@ -1,7 +1,7 @@
 // Test mode: the request log and injected faults on /api, and the control endpoints
 // under /__test__/. None of this is registered outside test mode.
 import type { Hono, MiddlewareHandler } from 'hono'
-import type { GuideSlide } from '../src/api/types'
+import type { GuideSlide } from '../src/shared/types'
 import { summariseBody } from './body'
 import { requestOrigin, type AppContext, type AppEnv } from './context'
 import { fail } from './envelope'

@@ -1,6 +1,6 @@
 // Helpers for tests that drive the stand-in backend in-process with app.request().
 import type { Hono } from 'hono'
-import type { TokenGrant } from '../src/api/types'
+import type { TokenGrant } from '../src/shared/types'
 import { rsaEncrypt } from '../src/platform/rsa'
 import { clientCredential, generateDevSecrets, publicKeyOneLine, type DevSecrets } from '../scripts/dev-secrets'
 import { createApp } from './app'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { MyOfferItem, MyReleaseItem, OfferDetail, ReleaseDetail, TopPrice } from '../src/api/records/trade'
-import { ACTION_ROLE } from '../src/api/records/trade'
-import type { PageResult, ResponseEnvelope } from '../src/api/types'
+import type { MyOfferItem, MyReleaseItem, OfferDetail, ReleaseDetail, TopPrice } from '../src/shared/records/trade'
+import { ACTION_ROLE } from '../src/shared/records/trade'
+import type { PageResult, ResponseEnvelope } from '../src/shared/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from './fixtures/accounts'
 import { marketData } from './store/market'
 import { orderData } from './store/orders'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AppVersionInfo, ResponseEnvelope } from '../src/api/types'
+import type { AppVersionInfo, ResponseEnvelope } from '../src/shared/types'
 import { MEGABYTE, packageBody } from './fixtures/versions'
 import { compareVersions, parseVersion } from './routes/version'
 import { makeApp, postJson, type TestApp } from './testkit'

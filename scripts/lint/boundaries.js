@@ -31,6 +31,8 @@ export function boundaryBreach(from, target) {
   if (from.startsWith('server/') && !serverTest && target.startsWith('src/') && !target.startsWith('src/shared/')) {
     return 'the local backend imports nothing of the client but src/shared/'
   }
+  // what both sides share stands alone: the backend loads it without the client's aliases
+  if (from.startsWith('src/shared/') && !target.startsWith('src/shared/')) return 'the shared folder imports nothing outside itself'
   // (tests drive whichever pages they test)
   if (from.startsWith('src/pages/') && !/\.test\.ts$/.test(from) && target.startsWith('src/pages/')) {
     const folder = (p) => p.split('/').slice(0, -1).join('/')
@@ -59,6 +61,10 @@ const rule = {
       const target = resolveImport(context.filename, source.value)
       if (!target) return
       const why = boundaryBreach(from, target)
+      if (!why && from.startsWith('src/shared/') && source.value.startsWith('@/')) {
+        context.report({ node, message: 'the shared folder imports by relative paths: the backend knows no @/' })
+        return
+      }
       if (why) context.report({ node, message: why })
     }
     return {

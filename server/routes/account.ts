@@ -4,9 +4,9 @@
 //   POST /api/kavro-customer/account/reset/password  the same body
 //   POST /api/kavro-customer/account/push/binding    Blade-Auth; JSON { clientId }
 import { randomInt } from 'node:crypto'
-import type { PasswordSubmission, PushBinding } from '../../src/api/records/session'
-import type { AccountDetail } from '../../src/api/types'
-import { LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, PhoneNumberRule } from '../../src/common/rules'
+import type { PasswordSubmission, PushBinding } from '../../src/shared/records/session'
+import type { AccountDetail } from '../../src/shared/types'
+import { LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, PhoneNumberRule } from '../../src/shared/accountRules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

@@ -11,10 +11,10 @@
 //   POST /api/kavro-customer/account/enterprise/apply         { enterpriseKey }
 //   POST /api/kavro-customer/account/enterprise/admin/apply   the application
 //   GET  /api/kavro-trade/trade-order/statusCount
-import type { AdminApplication, EnterpriseSummary } from '../../src/api/records/account'
-import type { OrganizationEntry } from '../../src/api/types'
-import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
-import { textOnly as text } from '../../src/common/display'
+import type { AdminApplication, EnterpriseSummary } from '../../src/shared/records/account'
+import type { OrganizationEntry } from '../../src/shared/types'
+import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/shared/accountRules'
+import { textOnly as text } from '../../src/shared/display'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'

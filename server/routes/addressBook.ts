@@ -12,8 +12,8 @@
 // nothing); update and delete reach only the caller's own books, the person book and the
 // book of the enterprise it acts for, whichever path they come by.
 import { randomInt } from 'node:crypto'
-import type { DeliveryAddress, DriverRecord } from '../../src/api/records/trade'
-import { PhoneNumberRule } from '../../src/common/rules'
+import type { DeliveryAddress, DriverRecord } from '../../src/shared/records/trade'
+import { PhoneNumberRule } from '../../src/shared/accountRules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

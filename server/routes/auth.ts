@@ -2,7 +2,7 @@
 // code with its ticket) and refresh grant. Replies are bare JSON, not envelopes.
 //   POST /api/kavro-vip-auth/oauth/token   Basic client credential, form body
 import { timingSafeEqual } from 'node:crypto'
-import type { TokenRefusal } from '../../src/api/types'
+import type { TokenRefusal } from '../../src/shared/types'
 import { clientCredential } from '../../scripts/dev-secrets'
 import { readForm } from '../body'
 import type { AppContext, RouteContext } from '../context'

@@ -16,10 +16,10 @@
 // GET /__test__/certification?kind=1|2&key= (the record, the SMS code of the last certify
 // request, the random amount awaited and the tries left).
 import { randomInt } from 'node:crypto'
-import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
-import { BankCardNumberRule } from '../../src/common/bankCard'
-import { textOnly as text } from '../../src/common/display'
-import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/common/rules'
+import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/shared/records/certification'
+import { BankCardNumberRule } from '../../src/shared/bankCard'
+import { textOnly as text } from '../../src/shared/display'
+import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/shared/accountRules'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'

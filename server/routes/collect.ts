@@ -19,8 +19,8 @@ import type {
   CollectedProduct,
   CustomerGroup,
   CustomerGroupDetail,
-} from '../../src/api/records/collect'
-import type { PageResult } from '../../src/api/types'
+} from '../../src/shared/records/collect'
+import type { PageResult } from '../../src/shared/types'
 import { mediaType, readForm, readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

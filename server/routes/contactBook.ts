@@ -2,7 +2,7 @@
 // in test mode a control sets what it holds and whether the app may read it.
 //   GET  /__device/contacts      {granted, contacts: [{name, phones}]}
 //   POST /__test__/contacts      {granted?, contacts?}   (test mode only)
-import type { AddressBookEntry, AddressBookReply } from '../../src/api/records/contacts'
+import type { AddressBookEntry, AddressBookReply } from '../../src/shared/records/contacts'
 import type { RouteContext } from '../context'
 import { readJson } from '../body'
 import { isRecord } from '../records'

@@ -2,7 +2,7 @@
 //   POST /api/kavro-trade/trade-order/saveInvoice   Blade-Auth; JSON InvoiceSubmission
 // A party of an order waiting for its invoice (status 6) gives the title the invoice is made
 // out to; with it the order counts as invoiced (status 7).
-import type { InvoiceSubmission } from '../../src/api/records/invoice'
+import type { InvoiceSubmission } from '../../src/shared/records/invoice'
 import { readJson } from '../body'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { RouteContext } from '../context'

@@ -6,8 +6,8 @@
 //   DELETE /api/kavro-collect/collect-product/cancel              Blade-Auth; JSON {productId}
 // A list request without Blade-Auth is a guest's; one with a Blade-Auth that names no live
 // token is refused with 401 like every authorised call.
-import type { HomeContent, MarketReleaseItem, ReleaseType } from '../../src/api/records/market'
-import type { PageResult } from '../../src/api/types'
+import type { HomeContent, MarketReleaseItem, ReleaseType } from '../../src/shared/records/market'
+import type { PageResult } from '../../src/shared/types'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

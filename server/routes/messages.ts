@@ -7,7 +7,7 @@
 // The announcements go to every user, guests included, so those two take no token.
 // Test mode: POST /__test__/adverts {adverts: AnnouncementRecord[] | null} replaces the
 // announcements (null: the seed) until the next reset.
-import type { AnnouncementRecord, MessageRecord } from '../../src/api/records/messages'
+import type { AnnouncementRecord, MessageRecord } from '../../src/shared/records/messages'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'

@@ -1,6 +1,6 @@
 // Operations service: the first-launch guide.
 //   GET /api/kavro-operate/operate-guide/list   no header; data: GuideSlide[] with full picture URLs
-import type { GuideSlide } from '../../src/api/types'
+import type { GuideSlide } from '../../src/shared/types'
 import { requestOrigin, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { GUIDE_KEYS } from '../fixtures/objects'

@@ -12,9 +12,9 @@
 // Every step is refused out of turn; each writes a trace line. Money moves in integer fen
 // through the settlement books.
 import Big from 'big.js'
-import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/api/records/order'
-import type { OrderParties } from '../../src/api/records/trade'
-import { shownText as text } from '../../src/common/display'
+import type { OrderCheck, OrderRecord, OrderTraceEntry } from '../../src/shared/records/order'
+import type { OrderParties } from '../../src/shared/records/trade'
+import { shownText as text } from '../../src/shared/display'
 import { ownPicture } from '../store/objects'
 import { FigureError, figureOf, toFen } from '../amounts'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'

@@ -4,7 +4,7 @@
 //   POST /oss/                                      form post of key, policy, OSSAccessKeyId, signature, success_action_status, file
 //   POST /api/kavro-collect/front-oss/file-put      multipart `file`, Blade-Auth
 import { randomBytes } from 'node:crypto'
-import type { UploadedFile } from '../../src/api/types'
+import type { UploadedFile } from '../../src/shared/types'
 import { readMultipart } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

@@ -7,21 +7,21 @@
 //   POST /api/kavro-collect/img-video-resource/save                       Blade-Auth; JSON {href, type, livePigType, headImgHref?}
 //   POST /api/kavro-collect/img-video-resource/policy                     Blade-Auth; data UploadPolicy for one direct upload
 //   GET  /api/kavro-collect/collect-customer/list-summary-by-name          Blade-Auth; name (the enterprise search)
-import type { LivePigType } from '../../src/api/records/market'
+import type { LivePigType } from '../../src/shared/records/market'
 import type {
   BusinessDictionary,
   MediaRecord,
   CustomerSummary,
   PriceRange,
   SaveReleaseResult,
-} from '../../src/api/records/publish'
+} from '../../src/shared/records/publish'
 import { readJson } from '../body'
 import { requestOrigin, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { pageParams, slicePage } from '../records'
 import { seedDictionaries, dictText } from '../fixtures/dictionaries'
-import { getTime, timeMoment } from '../../src/common/time'
-import { trimmedText as text } from '../../src/common/display'
+import { getTime, timeMoment } from '../../src/shared/time'
+import { trimmedText as text } from '../../src/shared/display'
 import { KIND_NAMES, SEED_AREAS, type LotGoods, type SeedLot } from '../fixtures/lots'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'

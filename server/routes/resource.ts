@@ -5,9 +5,9 @@
 //   POST /api/blade-resource/sms/endpoint/sms-code         the same; codes for registration and reset
 // Test mode only: GET /__test__/captcha[?key=] gives a CAPTCHA's answer, so tests can type it.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { ImageCaptcha, SmsCodeRequest } from '../../src/api/records/session'
-import { PhoneNumberRule } from '../../src/common/rules'
-import { textOrNumber as text } from '../../src/common/display'
+import type { ImageCaptcha, SmsCodeRequest } from '../../src/shared/records/session'
+import { PhoneNumberRule } from '../../src/shared/accountRules'
+import { textOrNumber as text } from '../../src/shared/display'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

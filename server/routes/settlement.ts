@@ -20,7 +20,7 @@
 //   GET  /api/blade-resource/bankres/selects                              keywords
 // Test mode: GET /__test__/settlement?settleKey= (the books of one account) and
 // POST /__test__/settlement (see server/README.md).
-import type { PageResult } from '../../src/api/types'
+import type { PageResult } from '../../src/shared/types'
 import type {
   BankCardEntry,
   BankDirectoryEntry,
@@ -28,11 +28,11 @@ import type {
   SettleQualification,
   SettlementAccount,
   TransactionRecord,
-} from '../../src/api/records/settlement'
-import { BankCardNumberRule, isCnapsCode, BANK_CARD_NUMBER_TEXT } from '../../src/common/bankCard'
-import { shownText as text } from '../../src/common/display'
-import { getTime } from '../../src/common/time'
-import { PhoneNumberRule } from '../../src/common/rules'
+} from '../../src/shared/records/settlement'
+import { BankCardNumberRule, isCnapsCode, BANK_CARD_NUMBER_TEXT } from '../../src/shared/bankCard'
+import { shownText as text } from '../../src/shared/display'
+import { getTime } from '../../src/shared/time'
+import { PhoneNumberRule } from '../../src/shared/accountRules'
 import { readJson } from '../body'
 import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'

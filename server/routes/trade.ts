@@ -14,14 +14,14 @@
 //   POST /api/kavro-trade/trade-order/saveOrder                  OrderParties
 // Every call needs Blade-Auth. The offers and their deposits live in store/trade.ts; the
 // replies are drawn by trade/lotViews.ts and trade/offerViews.ts.
-import type { MyOfferItem, OrderParties } from '../../src/api/records/trade'
-import { ACTION_ROLE } from '../../src/api/records/trade'
+import type { MyOfferItem, OrderParties } from '../../src/shared/records/trade'
+import { ACTION_ROLE } from '../../src/shared/records/trade'
 import { parseFen } from '../amounts'
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import { bidderSide } from '../fixtures/trade'
-import { getTime } from '../../src/common/time'
+import { getTime } from '../../src/shared/time'
 import { type SeedLot, lotVisibleTo } from '../fixtures/lots'
 import { ok } from '../envelope'
 import { priceCalc } from '../priceCalc'

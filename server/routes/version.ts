@@ -6,7 +6,7 @@
 // Test mode: POST /__test__/version {records?, chunkDelayMs?, chunkBytes?}; records null publishes the
 // seed with a newer version (after a reset only the running version is published)
 import type { Hono } from 'hono'
-import type { AppVersionInfo } from '../../src/api/types'
+import type { AppVersionInfo } from '../../src/shared/types'
 import { requestOrigin, type AppContext, type AppEnv, type RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord } from '../records'

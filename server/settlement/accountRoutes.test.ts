@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BankCardEntry, BankDirectoryEntry, SettlementAccount } from '../../src/api/records/settlement'
+import type { BankCardEntry, BankDirectoryEntry, SettlementAccount } from '../../src/shared/records/settlement'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { makeApp, type TestApp } from '../testkit'
 import { accountBySettleKey, books, settleKeyOf } from './books'

@@ -6,7 +6,7 @@
 // Other services move money only through this module (see the exported API below):
 // the market freezes offer deposits, the orders pay, the settlement routes recharge and
 // withdraw. A refused posting throws a BooksError whose message is fit to show.
-import { getTime } from '../../src/common/time'
+import { getTime } from '../../src/shared/time'
 import type { ServerState } from '../state'
 import { SEED_SETTLEMENT_ACCOUNTS, type SeedSettlementAccount } from '../fixtures/settlement'
 import { hashPassword } from '../passwords'

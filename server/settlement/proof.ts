@@ -3,7 +3,7 @@
 // the client's public key. Wrong passwords are counted; too many lock payments a while.
 import { verifyPassword, hashPassword } from '../passwords'
 import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
-import { textOrNumber as text } from '../../src/common/display'
+import { textOrNumber as text } from '../../src/shared/display'
 import { noteWrongSmsCode, type SmsCheck } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
 import { BooksError, assertUsable, type SettlementAccountRecord } from './books'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SettlementAccount } from '../../src/api/records/settlement'
+import type { SettlementAccount } from '../../src/shared/records/settlement'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from '../fixtures/settlement'
 import { SMS_ACCOUNT_PURPOSE } from '../routes/resource'

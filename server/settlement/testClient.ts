@@ -1,7 +1,7 @@
 // The settlement route tests' client: a seed account's bearer, and GET/POST through the
 // app with that header, each reply read as its envelope plus the HTTP status. The app is
 // asked for at every call, as each test builds its own.
-import type { ResponseEnvelope } from '../../src/api/types'
+import type { ResponseEnvelope } from '../../src/shared/types'
 import { SEED_ACCOUNTS, type SeedAccountName } from '../fixtures/accounts'
 import { bearer, login, type TestApp } from '../testkit'
 

@@ -1,9 +1,9 @@
 // The certification data: the records of person and enterprise organisations, and the
 // enterprises an account has asked to join and not yet been let into. The certification
 // routes, its steps, the account changes and the seals read and change them here.
-import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/api/records/certification'
-import type { RecordKey } from '../../src/api/types'
-import { shownText } from '../../src/common/display'
+import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '../../src/shared/records/certification'
+import type { RecordKey } from '../../src/shared/types'
+import { shownText } from '../../src/shared/display'
 import { SEED_ENTERPRISE_RECORDS, SEED_PERSON_RECORDS } from '../fixtures/certification'
 import type { AccountRecord, ServerState } from '../state'
 

@@ -2,9 +2,9 @@
 // collections' routes change them only through here; publishing reads whom a directed lot
 // reaches.
 import { randomInt } from 'node:crypto'
-import type { CustomerType } from '../../src/api/records/collect'
+import type { CustomerType } from '../../src/shared/records/collect'
 import { seedCollections, type CollectData, type CustomerEntry, type GroupEntry } from '../fixtures/collect'
-import { getTime } from '../../src/common/time'
+import { getTime } from '../../src/shared/time'
 import { findAccountByPhone, type ServerState } from '../state'
 
 let serial = 0

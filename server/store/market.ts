@@ -2,7 +2,7 @@
 // accounts collected. The market's routes, publishing, collections, the trade and the
 // orders all read and change the lots here.
 import { randomInt } from 'node:crypto'
-import { getTime } from '../../src/common/time'
+import { getTime } from '../../src/shared/time'
 import { seedLots, seedProductCollections, type SeedLot, type SeedProductCollection } from '../fixtures/lots'
 import type { ServerState } from '../state'
 

@@ -2,11 +2,11 @@
 // history. An order is created when the owner of a lot places it from one offer and starts
 // in orderStatus 1, waiting for both signatures; the order steps continue it from here.
 import { randomInt } from 'node:crypto'
-import type { OrderStatusCount } from '../../src/api/records/account'
-import type { OrderParties } from '../../src/api/records/trade'
+import type { OrderStatusCount } from '../../src/shared/records/account'
+import type { OrderParties } from '../../src/shared/records/trade'
 import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { SEED_ORDER_COUNTS } from '../fixtures/certification'
-import { getTime } from '../../src/common/time'
+import { getTime } from '../../src/shared/time'
 import { SEED_ORDER_STEPS } from '../fixtures/orders'
 import type { ServerState } from '../state'
 import { marketData } from './market'

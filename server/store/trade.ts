@@ -4,8 +4,8 @@
 // ends it (releaseStatus 4). Deposits are frozen, released and forfeited through
 // deposits.ts, in integer fen.
 import Big from 'big.js'
-import type { ActionRole, OrderParties } from '../../src/api/records/trade'
-import { timeMoment } from '../../src/common/time'
+import type { ActionRole, OrderParties } from '../../src/shared/records/trade'
+import { timeMoment } from '../../src/shared/time'
 import { parseFen } from '../amounts'
 import { offerRecord, seedTrade, type SeedOffer, type TradeSeed } from '../fixtures/trade'
 import type { SeedLot } from '../fixtures/lots'

@@ -1,7 +1,7 @@
 // What the trade's replies show of a lot: its goods record, its header and its row among
 // the owner's lots.
 import Big from 'big.js'
-import type { MyReleaseItem, TradeProduct, TradeRelease } from '../../src/api/records/trade'
+import type { MyReleaseItem, TradeProduct, TradeRelease } from '../../src/shared/records/trade'
 import { type SeedLot, tradeProductOf, tradeReleaseOf } from '../fixtures/lots'
 import type { ServerState } from '../state'
 

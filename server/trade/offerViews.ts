@@ -1,6 +1,6 @@
 // What the trade's replies show of an offer: the offer itself, its row among the bidder's
 // offers, and a lot with its standing offers.
-import type { MyOfferItem, OfferRecord, ReleaseDetail } from '../../src/api/records/trade'
+import type { MyOfferItem, OfferRecord, ReleaseDetail } from '../../src/shared/records/trade'
 import type { SeedLot } from '../fixtures/lots'
 import type { SeedOffer } from '../fixtures/trade'
 import { fenToYuan } from '../settlement/money'

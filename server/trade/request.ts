@@ -1,7 +1,7 @@
 // Reading the trade's requests: query texts, paging, prices, attached media and the parties
 // of an order, each refused in the user's words when it does not fit.
 import Big from 'big.js'
-import type { OrderParties } from '../../src/api/records/trade'
+import type { OrderParties } from '../../src/shared/records/trade'
 import { figureOf, toFen } from '../amounts'
 import type { AppContext } from '../context'
 import type { SeedLot } from '../fixtures/lots'

@@ -7,8 +7,8 @@ import type {
   OrderStatusCount,
   PasswordChange,
   PhoneChange,
-} from './records/account'
-import type { OrganizationEntry, RecordKey, ResponseEnvelope } from './types'
+} from '@/shared/records/account'
+import type { OrganizationEntry, RecordKey, ResponseEnvelope } from '@/shared/types'
 
 export function organizes() {
   return call<ResponseEnvelope<OrganizationEntry[]>>({ path: '/kavro-customer/account/organizes', method: 'POST', set: 'auth', data: {} })

@@ -2,8 +2,8 @@
 // enterprise. The list and add paths follow the organisation kind; update and delete
 // always go to the person paths.
 import { call } from './client'
-import type { ResponseEnvelope } from './types'
-import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from './records/trade'
+import type { ResponseEnvelope } from '@/shared/types'
+import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
 
 /** 1 the person book; any other value, absent included, the enterprise book. */
 function book(relationType: unknown): 'personally' | 'enterprise' {

@@ -1,7 +1,7 @@
 // The OAuth2 token endpoint.
 import { encodeQuery, type HttpReply } from '@/platform/http'
 import { call } from './client'
-import type { TokenGrant } from './types'
+import type { TokenGrant } from '@/shared/types'
 
 export const TOKEN_PATH = '/kavro-vip-auth/oauth/token'
 

@@ -1,7 +1,7 @@
 // Customer service: the certification record of one organisation.
 import { call } from './client'
-import type { EnterpriseCertificationDetail, PersonCertificationDetail } from './records/certification'
-import type { RecordKey, ResponseEnvelope } from './types'
+import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '@/shared/records/certification'
+import type { RecordKey, ResponseEnvelope } from '@/shared/types'
 
 export function personallyDetail(personallyKey: RecordKey | undefined) {
   return call<ResponseEnvelope<PersonCertificationDetail>>({ path: '/kavro-customer/personally/detail', method: 'POST', set: 'auth', data: { personallyKey } })

@@ -1,7 +1,7 @@
 // Customer service: the writes of the person and enterprise certification chains.
 // Bodies go out as the pages build them (their key order is the pages' business).
 import { call } from './client'
-import type { ResponseEnvelope } from './types'
+import type { ResponseEnvelope } from '@/shared/types'
 
 type Body = Record<string, unknown>
 

@@ -10,9 +10,9 @@ import type {
   CustomerType,
   GroupSaveBody,
   GroupUpdateBody,
-} from './records/collect'
+} from '@/shared/records/collect'
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
 
 const BASE = '/kavro-collect'
 

@@ -1,6 +1,6 @@
 // Customer service: accounts.
 import { call } from './client'
-import type { AccountDetail, ResponseEnvelope } from './types'
+import type { AccountDetail, ResponseEnvelope } from '@/shared/types'
 
 /** The logged-in account's record; `request` is the account id where the caller sends it. */
 export function accountDetail(request?: string) {

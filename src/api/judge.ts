@@ -1,6 +1,6 @@
 // Reply judges. A reply's data may be anything (a malformed body arrives as text).
 import type { HttpReply } from '@/platform/http'
-import type { ResponseEnvelope } from './types'
+import type { ResponseEnvelope } from '@/shared/types'
 
 export function envelope<T = unknown>(reply: HttpReply<unknown> | undefined | null): Partial<ResponseEnvelope<T>> {
   const d = reply?.data

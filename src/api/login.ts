@@ -2,8 +2,8 @@
 // the token endpoint, the two password submissions, and the push binding after a login.
 import { refreshGrant, tokenGrant } from './auth'
 import { call } from './client'
-import type { PasswordSubmission, PushBinding } from './records/session'
-import type { ResponseEnvelope } from './types'
+import type { PasswordSubmission, PushBinding } from '@/shared/records/session'
+import type { ResponseEnvelope } from '@/shared/types'
 
 export { refreshGrant }
 

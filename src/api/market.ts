@@ -1,7 +1,7 @@
 // The market: home content, the latest lots, the paged lot list and the collect star.
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
-import type { HomeContent, MarketReleaseItem, ReleasePageQuery, ReleaseTenQuery } from './records/market'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
+import type { HomeContent, MarketReleaseItem, ReleasePageQuery, ReleaseTenQuery } from '@/shared/records/market'
 
 /** Banners and the current notice; sent without any header. */
 export function homeContent() {

@@ -1,7 +1,7 @@
 // Collect service: the notices of the message centre.
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
-import type { MessagePageQuery, MessageRecord } from './records/messages'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
+import type { MessagePageQuery, MessageRecord } from '@/shared/records/messages'
 
 /** One page of notices of one type ('' for all). */
 export function messagePage(query: MessagePageQuery) {

@@ -1,7 +1,7 @@
 // Operations service: the announcements.
 import { call } from './client'
-import type { RecordKey, ResponseEnvelope } from './types'
-import type { AnnouncementRecord } from './records/messages'
+import type { RecordKey, ResponseEnvelope } from '@/shared/types'
+import type { AnnouncementRecord } from '@/shared/records/messages'
 
 /** Every announcement at once, no paging. */
 export function noticeList() {

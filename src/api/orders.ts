@@ -1,9 +1,9 @@
 // Trade service: the order list, detail and every order step. Each call returns the raw
 // reply; the page judges it.
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
-import type { OrderParties } from './records/trade'
-import type { EvaluationSubmission, OrderDetail, OrderRecord, QuarantineSubmission, ReceiptConfirmation, ReviewSubmission } from './records/order'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
+import type { OrderParties } from '@/shared/records/trade'
+import type { EvaluationSubmission, OrderDetail, OrderRecord, QuarantineSubmission, ReceiptConfirmation, ReviewSubmission } from '@/shared/records/order'
 
 export function orderList(q: { current: number; size: number; orderStatus: number | '' }) {
   return call<ResponseEnvelope<PageResult<OrderRecord>>>({

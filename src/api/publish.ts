@@ -2,7 +2,7 @@
 // pool with its direct uploads and the enterprise search.
 import { upload } from '@/platform/http'
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
 import type {
   BusinessDictionary,
   CustomerSummary,
@@ -16,7 +16,7 @@ import type {
   ReleaseSubmission,
   SaveReleaseResult,
   UploadPolicy,
-} from './records/publish'
+} from '@/shared/records/publish'
 
 /** Every business dictionary of the publish form. */
 export function dictionaries() {

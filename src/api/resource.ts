@@ -2,8 +2,8 @@
 // has no session yet.
 import { settings } from '@/app/config'
 import { call } from './client'
-import type { ImageCaptcha, SmsCodeRequest, SmsTicket } from './records/session'
-import type { ResponseEnvelope } from './types'
+import type { ImageCaptcha, SmsCodeRequest, SmsTicket } from '@/shared/records/session'
+import type { ResponseEnvelope } from '@/shared/types'
 
 export const CAPTCHA_PATH = '/blade-resource/sms/endpoint/captcha'
 /** codes for the SMS-code login */

@@ -2,7 +2,7 @@
 // reply and the client credential. Every reader goes to the store afresh.
 import { settings } from '@/app/config'
 import { getStorage } from '@/platform/storage'
-import type { AccountDetail, TokenGrant } from './types'
+import type { AccountDetail, TokenGrant } from '@/shared/types'
 
 export const wwwRequestUrl: string = settings.wwwRequestUrl
 export const objectBaseUrl: string = settings.objectBaseUrl

@@ -18,9 +18,9 @@ import type {
   SettleQualification,
   SettlementAccount,
   TransactionRecord,
-} from './records/settlement'
-import type { SmsTicket } from './records/session'
-import type { PageResult, ResponseEnvelope } from './types'
+} from '@/shared/records/settlement'
+import type { SmsTicket } from '@/shared/records/session'
+import type { PageResult, ResponseEnvelope } from '@/shared/types'
 
 export const MY_ACCOUNT_PATH = '/kavro-settlement/settlement/my-account'
 export const QUALIFICATION_PATH = '/kavro-settlement/settle-passwd/get-settle-qualification'

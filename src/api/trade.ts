@@ -2,8 +2,8 @@
 // and order placement. Each call returns the raw reply; the page judges it.
 import { appendQuery } from '@/platform/http'
 import { call } from './client'
-import type { PageResult, RecordKey, ResponseEnvelope } from './types'
-import type { InvoiceSubmission } from './records/invoice'
+import type { PageResult, RecordKey, ResponseEnvelope } from '@/shared/types'
+import type { InvoiceSubmission } from '@/shared/records/invoice'
 import type {
   MyOfferItem,
   MyReleaseItem,
@@ -19,7 +19,7 @@ import type {
   ReleaseForBid,
   ReleaseListQuery,
   TopPrice,
-} from './records/trade'
+} from '@/shared/records/trade'
 
 /** The lot as the bid form shows it: `data.release` and `data.product`. */
 export function releaseForBid(id: RecordKey) {

@@ -1,6 +1,6 @@
 // Operations service: the version check.
 import { call } from './client'
-import type { AppVersionInfo, ResponseEnvelope } from './types'
+import type { AppVersionInfo, ResponseEnvelope } from '@/shared/types'
 
 export const VERSION_PATH = '/kavro-operate/operate-version/getAppVersion'
 

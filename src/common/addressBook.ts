@@ -1,8 +1,8 @@
 // The address and driver forms: their rule lists, the entry carried into the edit form,
 // and the bodies they post.
-import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/api/records/trade'
-import type { RecordKey } from '@/api/types'
-import { shownText } from './display'
+import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
+import type { RecordKey } from '@/shared/types'
+import { shownText } from '@/shared/display'
 import { isCode } from './market'
 import { phoneRule, type FormRule } from './rules'
 

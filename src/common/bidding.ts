@@ -1,9 +1,9 @@
 // Rules of bidding and of the way to an order that several pages share: the bid and raise
 // checks, the deposit rate of an offer, the latest-reply guard of the price calculation, the order's party fields and the publish-again hand-over.
 import type Big from 'big.js'
-import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type OrderParties } from '@/api/records/trade'
-import type { RecordKey } from '@/api/types'
-import { textOrNumber } from './display'
+import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type OrderParties } from '@/shared/records/trade'
+import type { RecordKey } from '@/shared/types'
+import { textOrNumber } from '@/shared/display'
 import { isCode } from './market'
 import { belowSeventyPercent, lowestBid, parseAmount, plainDecimal, toBig } from './money'
 

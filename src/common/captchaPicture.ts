@@ -2,7 +2,7 @@
 // comes from the server: only pictures are taken, never a script or page address.
 import { data } from '@/api/judge'
 import { imageCaptcha } from '@/api/resource'
-import { anyText } from '@/common/display'
+import { anyText } from '@/shared/display'
 
 const PICTURE_SOURCE = /^(data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]|https?:\/\/)/i
 

@@ -1,7 +1,7 @@
 // Which certification page an organisation's states lead to, and with which `type`.
 // One table with its variants; every certification entry of the app reads it here.
-import type { RecordKey } from '@/api/types'
-import { shownText } from '@/common/display'
+import type { RecordKey } from '@/shared/types'
+import { shownText } from '@/shared/display'
 
 export const PERSONAL = '/pages/home/userCenter/personal'
 export const PERSONSUC = '/pages/home/userCenter/personsuc'

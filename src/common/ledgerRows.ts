@@ -1,6 +1,6 @@
 // How the two ledgers of the funds account show their records: the name, picture, sign
 // and colour of each transaction kind and freeze kind, and the states of a freeze.
-import { shownText } from '@/common/display'
+import { shownText } from '@/shared/display'
 import chongzhi from '@/static/count/chongzhi.svg'
 import pay from '@/static/count/pay.svg'
 import shoukuan from '@/static/count/shoukuan.svg'

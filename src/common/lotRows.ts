@@ -1,8 +1,8 @@
 // The rows in which the trade pages show a lot's goods record. Each page shows its own
 // selection; a field of the wrong type shows as nothing.
-import type { TradeProduct } from '@/api/records/trade'
+import type { TradeProduct } from '@/shared/records/trade'
 import { KIND_ORDER_LOT, KIND_ORDER_OFFER, kindTexts } from './bidding'
-import { textOrNumber } from './display'
+import { textOrNumber } from '@/shared/display'
 import { isCode, unitText } from './market'
 
 export interface LotRow {

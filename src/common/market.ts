@@ -1,9 +1,9 @@
 // Rules the market pages share: which side of the market a role sees, the lot list's
 // filters and how they become the list query, the picture of a lot, the city choice
 // handed over on the bus, and the way into the bid form.
-import type { RecordKey } from '@/api/types'
-import type { MediaRecord, ReleasePageQuery, ReleaseType } from '@/api/records/market'
-import { textOrNumber } from './display'
+import type { RecordKey } from '@/shared/types'
+import type { MediaRecord, ReleasePageQuery, ReleaseType } from '@/shared/records/market'
+import { textOrNumber } from '@/shared/display'
 import { openPage } from '@/platform/router'
 import { pageUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'

@@ -4,7 +4,7 @@
 // and a later page that came back refused is not asked again.
 import { ref } from 'vue'
 import { ok } from '@/api/judge'
-import type { MarketReleaseItem } from '@/api/records/market'
+import type { MarketReleaseItem } from '@/shared/records/market'
 import type { HttpReply } from '@/platform/http'
 import { createPagedList, pageRecords } from '@/composables/paging/pagedList'
 import type { ListDone } from '@/composables/paging/types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MediaRecord } from '@/api/records/market'
+import type { MediaRecord } from '@/shared/records/market'
 import { mediaList, mergeMedia, pickedMedia } from './mediaList'
 
 const m = (id: number, type = id % 2): MediaRecord => ({ id, type, href: `k/${id}` })

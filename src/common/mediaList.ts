@@ -2,7 +2,7 @@
 // carry, taking them from a media pool answer, and merging a pick into an attached list.
 // Every page that shows or attaches media reads them here, so they all agree on what a
 // media record is.
-import type { MediaRecord } from '@/api/records/market'
+import type { MediaRecord } from '@/shared/records/market'
 import { isCode, parseJsonList } from './market'
 
 /** A media record: type 0 (picture) or 1 (video), with an object key. */

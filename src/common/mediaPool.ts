@@ -1,7 +1,7 @@
 // The media pool's answer goes only to the page that opened it: the pool emits `video` while
 // it is still on top, so its opener is the page right beneath it. The publish tab and the
 // bid form both listen to `video`; each takes the answer only when it opened the pool.
-import type { MediaRecord } from '@/api/records/market'
+import type { MediaRecord } from '@/shared/records/market'
 import { currentPages, type PageInstance } from '@/platform/router'
 
 export const MEDIA_POOL_PATH = 'pages/home/userCenter/video'

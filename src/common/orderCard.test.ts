@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '@/api/records/order'
+import type { OrderRecord } from '@/shared/records/order'
 import { cardElements, recordFromQuery, stepUrl } from './orderCard'
 import { resolvePageUrl } from '@/platform/url'
 

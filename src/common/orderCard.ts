@@ -1,7 +1,7 @@
 // What an order card offers, by the viewer's role and the order's status, and the page
 // addresses of the order steps. The role always comes from the stored account record.
-import type { OrderRecord } from '@/api/records/order'
-import { shownText } from '@/common/display'
+import type { OrderRecord } from '@/shared/records/order'
+import { shownText } from '@/shared/display'
 import { pageUrl } from '@/platform/url'
 
 export type OrderRole = 0 | 1

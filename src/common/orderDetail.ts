@@ -1,7 +1,7 @@
 // Reading an order detail reply: every part as a record (an unusable part as an empty one),
 // the stored pictures as addresses, and the rows the goods sections show.
-import type { OrderCheck, OrderRecord, OrderTraceEntry } from '@/api/records/order'
-import { shownText } from '@/common/display'
+import type { OrderCheck, OrderRecord, OrderTraceEntry } from '@/shared/records/order'
+import { shownText } from '@/shared/display'
 import { storedPictureUrl } from '@/common/storedPicture'
 
 export interface DetailParts {

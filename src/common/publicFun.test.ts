@@ -6,7 +6,7 @@ vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/pl
 import { setStorage, getStorage, clearStorage } from '@/platform/storage'
 import { deferred } from '@/testing/fakes'
 import { accountId, getTime, publictoken, refreshToken, requestceshi, roleinfo, REFRESH_AFTER_MS } from './publicFun'
-import { parseTime } from './time'
+import { parseTime } from '@/shared/time'
 
 const grant = { access_token: 'acc2', token_type: 'bearer', refresh_token: 'ref2', account_id: '42' }
 function storeSession(datatime: string) {

@@ -13,7 +13,7 @@ import {
   wwwRequestUrl,
 } from '@/api/session'
 import { TokenRefreshGrant } from './session'
-import { getTime, parseTime } from './time'
+import { getTime, parseTime } from '@/shared/time'
 
 export { getTime, parseTime }
 export { accountId, auth, objectBaseUrl, publicKey, publictoken, refreshToken, roleinfo, wwwRequestUrl }

@@ -1,21 +1,11 @@
-// Field rules shared by the login, registration and password pages (and the server,
-// which checks the same fields).
-import { anyText } from './display'
+// The form checker: a form's checks as an ordered list of rules, and the rules the pages
+// build from. The rules the backend applies as well stand in src/shared/accountRules.ts.
+import { hasVisibleText, IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule } from '@/shared/accountRules'
+import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/shared/bankCard'
+import { anyText } from '@/shared/display'
 
-/** A mainland mobile number: "1", a digit from 3 to 9, then nine digits; nothing else. */
-export function PhoneNumberRule(phone: string): boolean {
-  return /^1[3-9][0-9]{9}$/.test(phone)
-}
-
-export const LOGIN_PASSWORD_POLICY_TEXT = '密码必须不少于8位，且必须包含字母和数字'
-
-/**
- * A login password: at least 8 UTF-16 units with an ASCII letter and a decimal digit.
- * Any other character is allowed and counts towards the length only.
- */
-export function LoginPasswordPolicy(password: string): boolean {
-  return password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password)
-}
+// the rules the backend applies as well, for the pages that check the same fields
+export { PhoneNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, LOGIN_PASSWORD_MAX, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, OLD_ID_NUMBER_TEXT, normalisedIdNumber, IdNumberRule, hasVisibleText } from '@/shared/accountRules'
 
 // ---- FormChecker: a form's checks as an ordered list of rules -------------------------
 
@@ -144,49 +134,6 @@ export function customRule(name: string, errorMsg: string, test: NonNullable<For
 
 // ---- ID card numbers and names ---------------------------------------------------------
 
-/** The longest login password the login field takes. */
-export const LOGIN_PASSWORD_MAX = 20
-export const LOGIN_PASSWORD_TOO_LONG_TEXT = '密码不能超过20位'
-
-/** A login password the login field can take: at most 20 characters. */
-export function LoginPasswordFits(password: string): boolean {
-  return password.length <= LOGIN_PASSWORD_MAX
-}
-
-/** Told for an old 15-digit number, which the certification no longer takes. */
-export const OLD_ID_NUMBER_TEXT = '不支持15位旧身份证号码，请输入18位身份证号码'
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK_DIGITS = '10X98765432'
-
-/** The number as it is stored: a lowercase check letter "x" read as "X"; nothing else changes. */
-export function normalisedIdNumber(value: string): string {
-  return /^[0-9]{17}x$/.test(value) ? value.slice(0, 17) + 'X' : value
-}
-
-function realDate(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day))
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-}
-
-/**
- * An 18-character resident ID number: six digits of region (the first not 0), a birth date
- * that exists and is not in the future, three digits of order and the check character
- * (a digit or "X", a lowercase "x" taken as "X") that the first 17 give.
- */
-export function IdNumberRule(value: string, today: Date = new Date()): boolean {
-  const id = normalisedIdNumber(value)
-  if (!/^[1-9][0-9]{16}[0-9X]$/.test(id)) return false
-  const year = Number(id.slice(6, 10))
-  const month = Number(id.slice(10, 12))
-  const day = Number(id.slice(12, 14))
-  if (year < 1900 || !realDate(year, month, day)) return false
-  if (Date.UTC(year, month - 1, day) > today.getTime()) return false
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(id[i]) * ID_WEIGHTS[i]
-  return ID_CHECK_DIGITS[sum % 11] === id[17]
-}
-
 /**
  * Why an ID number field does not pass, in the field's own words (`fieldText`), or '' when
  * it passes. An old 15-digit number is told as such.
@@ -197,11 +144,6 @@ export function idNumberError(value: unknown, fieldText: string): string {
   return IdNumberRule(text) ? '' : fieldText
 }
 
-/** True when a name holds something other than blanks. */
-export function hasVisibleText(value: unknown): boolean {
-  return anyText(value).replace(/[\s\u200b-\u200d\u2060\ufeff]/g, '') !== ''
-}
-
 /** An ID number rule for field `name`; a 15-digit number is told apart (see `idNumberError`). */
 export function idNumberRule(name: string, errorMsg: string): FormRule {
   return { name, checkType: 'custom', errorMsg, test: (value) => idNumberError(value, errorMsg) === '', messageFor: (value) => idNumberError(value, errorMsg) }
@@ -210,4 +152,9 @@ export function idNumberRule(name: string, errorMsg: string): FormRule {
 /** A name rule for field `name`: `min` to `max` characters, not all of them blanks. */
 export function nameRule(name: string, range: string, errorMsg: string): FormRule {
   return { name, checkType: 'custom', errorMsg, test: (value) => hasVisibleText(value) && lengthWithin(value, range) }
+}
+
+/** The card-number rule of the bank forms, whose message shows for 5000 ms. */
+export function bankCardRule(name: string): FormRule {
+  return { name, checkType: 'custom', errorMsg: BANK_CARD_NUMBER_TEXT, duration: 5000, test: BankCardNumberRule }
 }

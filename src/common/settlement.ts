@@ -1,7 +1,7 @@
 // The funds account's state as every money page reads it, and the two decisions built on
 // it: the payment-password gate before recharge and withdrawal, and the routing between
 // the no-account page, the opening forms, certification and the account pages.
-import { anyText } from '@/common/display'
+import { anyText } from '@/shared/display'
 import type { HttpReply } from '@/platform/http'
 import { data, ok } from '@/api/judge'
 

@@ -4,9 +4,9 @@
 // clears the branch name and its clearing code, so no branch name can go out with the
 // clearing code of another entry; a branch pick sets both.
 import type { Ref } from 'vue'
-import type { BankChoice } from '@/api/records/settlement'
+import type { BankChoice } from '@/shared/records/settlement'
 import { useChooserResult } from '@/common/chooser'
-import { textOrNumber } from '@/common/display'
+import { textOrNumber } from '@/shared/display'
 import { openPage } from '@/platform/router'
 
 export const BANK_EVENT = 'bankMsg'

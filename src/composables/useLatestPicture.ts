@@ -3,7 +3,7 @@
 // latest pick is still uploading, `uploading` is true.
 import { computed, ref } from 'vue'
 import { filePut } from '@/api/upload'
-import { textOnly } from '@/common/display'
+import { textOnly } from '@/shared/display'
 import { storedPictureUrl } from '@/common/storedPicture'
 import { readUploadReply, type PickUploadOutcome } from '@/components/PickUploadImage/pickUpload'
 import { pickFiles } from '@/platform/media'

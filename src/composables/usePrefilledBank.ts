@@ -2,7 +2,7 @@
 // the bank chooser or prefilled from the certification record. Once the user has picked,
 // a record that arrives later no longer overwrites the pick.
 import { ref } from 'vue'
-import { shownText } from '@/common/display'
+import { shownText } from '@/shared/display'
 import { useBankChoice } from '@/composables/useBankChoice'
 
 export function usePrefilledBank() {

@@ -6,9 +6,9 @@
 // another page (a withdrawal, a closed account, a password just set) shows as it is.
 import { ref } from 'vue'
 import { code, data, ok } from '@/api/judge'
-import type { SettlementAccount } from '@/api/records/settlement'
+import type { SettlementAccount } from '@/shared/records/settlement'
 import { myAccount, settleQualification } from '@/api/settlement'
-import { shownText } from '@/common/display'
+import { shownText } from '@/shared/display'
 import { payPasswordStateFrom, type PayPasswordStateOrUnknown } from '@/common/settlement'
 
 /** The record as the pages show it: every field a text ('' for anything that is not one). */

@@ -1,8 +1,8 @@
 // The steps of person and enterprise certification: what each form checks, in which order,
 // what it hands to the next page and what it sends. The pages hold the state and the
 // screens; the decisions live here, where they can be tested as tables.
-import { bankCardRule } from '@/common/bankCard'
-import { shownText } from '@/common/display'
+import { bankCardRule } from '@/common/rules'
+import { shownText } from '@/shared/display'
 import { firstFailure, idNumberRule, nameRule, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
 
 const LONG = 5000

@@ -1,6 +1,6 @@
 // The publish form's kind-dependent rows as data: which number fields each kind shows, in
 // order, and how each one is drawn; and the dictionary choices of the breeding form.
-import type { DictCode, DictEntry } from '@/api/records/publish'
+import type { DictCode, DictEntry } from '@/shared/records/publish'
 import { WHOLE_FIELDS, fieldLabel, type PublishForm, type TypedField } from './form'
 import type { KindTab } from './kinds'
 

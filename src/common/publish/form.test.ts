@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MediaRecord } from '@/api/records/market'
+import type { MediaRecord } from '@/shared/records/market'
 import {
   buildSubmission,
   chooseHealth,

@@ -1,9 +1,9 @@
 // The publish form's state and its rules: cleaning what is typed, the total weight, the
 // herd health code, the deadline windows, the checks made on sending, the body sent, the
 // fill from a saved lot.
-import type { MediaRecord } from '@/api/records/market'
-import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/api/records/publish'
-import type { AccountDetail } from '@/api/types'
+import type { MediaRecord } from '@/shared/records/market'
+import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/shared/records/publish'
+import type { AccountDetail } from '@/shared/types'
 import { customRule, type CheckType, type FormRule, type FormValues } from '@/common/rules'
 import { mediaList } from '@/common/mediaList'
 import { kindOf, type KindTab } from './kinds'

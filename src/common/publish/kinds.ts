@@ -1,6 +1,6 @@
 // The three pig kinds of the publish form and the four numberings they go by: the tab
 // index, the lot code, the price-hint type and the media pool's kind.
-import type { LivePigType } from '@/api/records/market'
+import type { LivePigType } from '@/shared/records/market'
 
 /** The tab of the publish form and of the media pool: 0 market pig, 1 piglet, 2 breeding pig. */
 export type KindTab = 0 | 1 | 2

@@ -3,7 +3,7 @@
 // picker, opened again, shows ticked what the form already holds and hands back whole lists.
 import { collectedCustomers, customerGroups } from '@/api/collect'
 import { httpOk, ok } from '@/api/judge'
-import { shownText } from '@/common/display'
+import { shownText } from '@/shared/display'
 import { pageRecords } from '@/composables/paging/pagedList'
 import type { HttpReply } from '@/platform/http'
 

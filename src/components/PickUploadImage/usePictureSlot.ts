@@ -4,7 +4,7 @@
 // pick was made is dropped, so the slot never keeps a picture other than the one picked
 // last, and `uploading` stays true until that one has been answered.
 import { computed, ref } from 'vue'
-import { textOnly } from '@/common/display'
+import { textOnly } from '@/shared/display'
 import { toast } from '@/platform/ui'
 import { storedPictureUrl } from '@/common/storedPicture'
 import { pickAndUpload, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'

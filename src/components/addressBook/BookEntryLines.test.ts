@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { DeliveryAddress } from '@/api/records/trade'
+import type { DeliveryAddress } from '@/shared/records/trade'
 import BookEntryLines from './BookEntryLines.vue'
 
 const entry: DeliveryAddress = { id: 'a1', contactName: '王建国', contactPhone: '13800000001', handoverName: '王小明', handoverContact: '13800000009', province: '山东省', city: '济南市', district: '历城区', provinceCode: '', cityCode: '', districtCode: '', address: '1号', defaultType: 0 }

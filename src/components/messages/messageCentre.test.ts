@@ -6,7 +6,7 @@ vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof impo
 
 import { TransportError } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
-import type { MessageRecord } from '@/api/records/messages'
+import type { MessageRecord } from '@/shared/records/messages'
 import {
   FOOTER_END,
   FOOTER_MORE,

@@ -4,7 +4,7 @@
 // pages on the shared paging core: only an empty page ends a tab, and it keeps its counter.
 import { computed, reactive, ref } from 'vue'
 import { messagePage } from '@/api/message'
-import type { MessageRecord } from '@/api/records/messages'
+import type { MessageRecord } from '@/shared/records/messages'
 import { createPagedList, pageRecords, type PagedList } from '@/composables/paging/pagedList'
 import type { HttpReply } from '@/platform/http'
 import { pageUrl } from '@/platform/url'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BankCardNumberRule } from '@/common/bankCard'
+import { BankCardNumberRule } from '@/shared/bankCard'
 import { CARD_CHANGE_RULES, ENTERPRISE_RULES, PERSON_RULES, bankFormFailure, prefillable } from './bankForms'
 
 describe('BankCardNumberRule', () => {

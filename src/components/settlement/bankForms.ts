@@ -3,7 +3,7 @@
 // clearing code, the card number, then the form's rule list); their prefill comes from the
 // organisation's certification record and never overwrites what the user typed first.
 import { ref } from 'vue'
-import { bankCardRule } from '@/common/bankCard'
+import { bankCardRule } from '@/common/rules'
 import { firstFailure, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
 
 export const PERSON_RULES: ReadonlyArray<FormRule> = [

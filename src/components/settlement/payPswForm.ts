@@ -4,11 +4,11 @@
 // its twin `forgetPay` numbers the modes its own way and has no old-password field.
 import { ref } from 'vue'
 import { data, msg, ok } from '@/api/judge'
-import type { PayPasswordSubmission } from '@/api/records/settlement'
+import type { PayPasswordSubmission } from '@/shared/records/settlement'
 import { SMS_CODE_PATH, requestSmsCode } from '@/api/resource'
 import { saveSettlePasswd, updateSettlePasswd } from '@/api/settlement'
 import { captchaPicture } from '@/common/captchaPicture'
-import { textOrNumber } from '@/common/display'
+import { textOrNumber } from '@/shared/display'
 import { PayPasswordTransform } from '@/common/payPasswordTransform'
 import { payPasswordStateMessage, type PayPasswordStateOrUnknown } from '@/common/settlement'
 import { useCountdown } from '@/composables/useCountdown'

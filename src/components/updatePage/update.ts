@@ -1,6 +1,6 @@
 // The small decisions of the update dialog, kept apart from its template.
 
-import { anyText } from '@/common/display'
+import { anyText } from '@/shared/display'
 
 export { platformCode, readEnvironment, type PlatformCode } from '@/api/appEnvironment'
 

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { code, data, ok } from '@/api/judge'
 import { dictionaries } from '@/api/publish'
-import type { BusinessDictionary, DictCode, DictEntry } from '@/api/records/publish'
+import type { BusinessDictionary, DictCode, DictEntry } from '@/shared/records/publish'
 import { UnauthorisedRedirect } from '@/common/session'
 
 export function useBusinessDictionaries() {

@@ -4,7 +4,7 @@
 import type { Ref } from 'vue'
 import { data, ok } from '@/api/judge'
 import { releaseDetail } from '@/api/publish'
-import type { ReleaseDetail } from '@/api/records/publish'
+import type { ReleaseDetail } from '@/shared/records/publish'
 import { fillFromProduct, type PublishForm } from '@/common/publish/form'
 import { tabOfHandOver, type KindTab, type PublishAgainHandOver } from '@/common/publish/kinds'
 import { off, on } from '@/platform/bus'

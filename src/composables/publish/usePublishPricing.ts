@@ -4,7 +4,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { code, data, msg, ok } from '@/api/judge'
 import { priceCalc, priceRange } from '@/api/publish'
-import type { PriceCalc, PriceRange } from '@/api/records/publish'
+import type { PriceCalc, PriceRange } from '@/shared/records/publish'
 import { latestOnly } from '@/common/bidding'
 import { UnauthorisedRedirect } from '@/common/session'
 import { calcQueryOf, cleanTyped, weightTotalOf, type CalcQuery, type PublishForm, type TypedField } from '@/common/publish/form'

@@ -1,5 +1,4 @@
 // Bank card numbers: 12 to 22 digits, the first not 0; no blank, sign or separator.
-import type { FormRule } from './rules'
 
 export const BANK_CARD_NUMBER_PATTERN = /^[1-9][0-9]{11,21}$/
 
@@ -7,11 +6,6 @@ export const BANK_CARD_NUMBER_TEXT = '请填写正确的银行卡号'
 
 export function BankCardNumberRule(value: unknown): boolean {
   return typeof value === 'string' && BANK_CARD_NUMBER_PATTERN.test(value)
-}
-
-/** The card-number rule of the bank forms, whose message shows for 5000 ms. */
-export function bankCardRule(name: string): FormRule {
-  return { name, checkType: 'custom', errorMsg: BANK_CARD_NUMBER_TEXT, duration: 5000, test: BankCardNumberRule }
 }
 
 /** Clearing bank codes are twelve digits. */
