@@ -9,7 +9,7 @@ import { bankFailure, companyFailure, PERSON_BANK_RULES, proveFailure } from './
 import { typedAmount } from './money'
 import { REVIEW_RULES } from './orderSteps'
 import { firstError, PhoneNumberRule } from './rules'
-import { bankFormFailure, CARD_CHANGE_RULES } from '@/components/settlement/bankForms'
+import { bankFormFailure, CARD_CHANGE_RULES } from '@/components/settlement'
 
 const ID18 = '410102199001011234'
 const CARD19 = '6228480402564890018'

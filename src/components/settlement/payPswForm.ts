@@ -16,7 +16,7 @@ import { NO_REPLY_TEXT, useSubmit } from '@/composables/useSubmit'
 import { onLoad, onShow } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { isPayPassword } from '@/components/PaymentSheet/sheetChecks'
+import { isPayPassword } from '@/components/PaymentSheet'
 
 export type PayPswMode = 'change' | 'set' | 'none'
 export type PayPswVariant = 'payPsw' | 'forgetPay'

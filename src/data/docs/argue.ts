@@ -1,5 +1,5 @@
 // The dispute handling rules. The trading rules page shows the same blocks under its own title.
-import { bold, bold1, detail, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { bold, bold1, detail, text, type Block, type LegalDoc } from '@/components/legal'
 
 const p = (value: string): Block => detail(text(value))
 

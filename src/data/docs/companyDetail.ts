@@ -2,7 +2,7 @@
 // the first.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { detail, mark, text, type LegalDoc } from '@/components/legal/types'
+import { detail, mark, text, type LegalDoc } from '@/components/legal'
 import { docValues as v } from './values'
 
 const doc: LegalDoc = {

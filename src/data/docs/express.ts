@@ -2,7 +2,7 @@
 // sections and the table of reference loads as a picture in section 4.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { detail, line, lines, picture, type LegalDoc } from '@/components/legal/types'
+import { detail, line, lines, picture, type LegalDoc } from '@/components/legal'
 import loadTable from '@/static/legal/expressimg.svg'
 import { docValues as v } from './values'
 

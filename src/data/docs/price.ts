@@ -1,7 +1,7 @@
 // The fee standard. The fee table itself is only the picture; no text repeats it.
 //
 // The rates, the receiving bank and the account number come from the settings (values.ts).
-import { detail, line, lines, picture, type LegalDoc } from '@/components/legal/types'
+import { detail, line, lines, picture, type LegalDoc } from '@/components/legal'
 import feeTableSource from '@/static/legal/priceimg.svg?raw'
 import { docValues as v } from './values'
 

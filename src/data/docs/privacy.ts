@@ -3,7 +3,7 @@
 // and yinsi.ts lays the same wording out as one flow for the page that registration opens.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { bold, bold1, br, detail, gap, lines, strong, table, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { bold, bold1, br, detail, gap, lines, strong, table, text, type Block, type LegalDoc } from '@/components/legal'
 import { docValues as v } from './values'
 
 export const policy = {

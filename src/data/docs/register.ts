@@ -3,7 +3,7 @@
 // break for break, are the fourth document of the member onboarding agreement.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { detail, lines, type LegalDoc } from '@/components/legal/types'
+import { detail, lines, type LegalDoc } from '@/components/legal'
 import { docValues as v } from './values'
 
 /** The membership service agreement, one line per entry. */

@@ -1,7 +1,7 @@
 // The deposit trading rules. Every heading and every paragraph is a block of its own.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { bold, bold1, detail, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { bold, bold1, detail, text, type Block, type LegalDoc } from '@/components/legal'
 import { docValues as v } from './values'
 
 const p = (value: string): Block => detail(text(value))

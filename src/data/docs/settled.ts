@@ -3,7 +3,7 @@
 // paragraph on amendments. Every block holds one run except the user service agreements block.
 //
 // Names and addresses of the deployment come from its settings (values.ts).
-import { bold, bold1, detail, lines, text, type Block, type LegalDoc } from '@/components/legal/types'
+import { bold, bold1, detail, lines, text, type Block, type LegalDoc } from '@/components/legal'
 import { buyerAgreementLines, memberAgreementLines } from './register'
 import { docValues as v } from './values'
 

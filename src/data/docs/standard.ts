@@ -1,6 +1,6 @@
 // The origin quarantine rules for live pigs, in six numbered sections. Section 1 has a body block of its own;
 // the rest of the document is one body block with the headings of sections 3 to 6 set inside it.
-import { bold, detail, line, lines, type LegalDoc } from '@/components/legal/types'
+import { bold, detail, line, lines, type LegalDoc } from '@/components/legal'
 
 const part1 = lines(
   '本规定规定了生猪（含人工饲养的野猪）产地检疫的检疫对象、检疫合格标准、检疫程序、检疫结果处理和检疫记录。',

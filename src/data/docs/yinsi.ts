@@ -1,6 +1,6 @@
 // The privacy policy as registration shows it: the wording of privacy.ts set as one flow in a
 // single `detail` block, with the permission overview as a picture instead of the table.
-import { br, detail, line, lines, mark, picture, text, type Inline, type LegalDoc } from '@/components/legal/types'
+import { br, detail, line, lines, mark, picture, text, type Inline, type LegalDoc } from '@/components/legal'
 import permissionOverview from '@/static/legal/img.svg'
 import { policy } from './privacy'
 

@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async () => (await import('@/testing/fakes')).mockUi())
 vi.mock('@/platform/router', async () => (await import('@/testing/fakes')).mockRouter())
 const picks: Array<unknown> = []
 vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
-  ...(await orig<typeof import('@/components/PickUploadImage/pickUpload')>()),
+  ...(await orig<typeof import('@/components/PickUploadImage')>()),
   pickAndUpload: async () => picks.shift() ?? { kind: 'cancelled' },
 }))
 

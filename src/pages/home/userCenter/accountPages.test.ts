@@ -16,7 +16,7 @@ vi.mock('@/platform/router', () => ({
 }))
 const uploads: Array<unknown> = []
 vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
-  ...(await orig<typeof import('@/components/PickUploadImage/pickUpload')>()),
+  ...(await orig<typeof import('@/components/PickUploadImage')>()),
   pickAndUpload: async () => uploads.shift() ?? { kind: 'cancelled' },
 }))
 const encrypt = vi.fn((plain: string) => ({ cipher: 'cipher(' + plain + ')' }) as { cipher: string } | { failure: string })

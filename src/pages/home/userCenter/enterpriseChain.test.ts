@@ -3,7 +3,7 @@
 // send back, and the status page follows the service's answer to every amount.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { PickUploadOutcome } from '@/components/PickUploadImage/pickUpload'
+import type { PickUploadOutcome } from '@/components/PickUploadImage'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))
 const toast = vi.fn()
@@ -19,7 +19,7 @@ vi.mock('@/platform/router', async (orig) => ({
 /** each pick takes the next answer; a held one arrives when the test lets it */
 const picks: Array<() => Promise<PickUploadOutcome>> = []
 vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
-  ...(await orig<typeof import('@/components/PickUploadImage/pickUpload')>()),
+  ...(await orig<typeof import('@/components/PickUploadImage')>()),
   pickAndUpload: (opts?: { onUploading?: () => void }) => {
     const next = picks.shift()
     if (!next) return Promise.resolve({ kind: 'cancelled' })
@@ -197,7 +197,7 @@ describe('a picture replaced while its upload is slow', () => {
   })
 
   it('an upload overtaken by a newer pick is dropped: the slot keeps the picture picked last', async () => {
-    const { usePictureSlot } = await import('@/components/PickUploadImage/usePictureSlot')
+    const { usePictureSlot } = await import('@/components/PickUploadImage')
     const slot = usePictureSlot('/placeholder.svg')
     const older = held('old.png')
     const newer = held('new.png')

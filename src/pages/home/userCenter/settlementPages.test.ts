@@ -12,7 +12,7 @@ vi.mock('@/common/payPasswordTransform', () => ({ PayPasswordTransform: (plain: 
 import { on, resetBus } from '@/platform/bus'
 import { encodeQuery, type RequestOptions } from '@/platform/http'
 import { envelopeReply, fakeHttp, mountPage, noReply } from '@/testing/pageHarness'
-import { maskedPhone, payPswMode } from '@/components/settlement/payPswForm'
+import { maskedPhone, payPswMode } from '@/components/settlement'
 import BankBranch from './bankBranch.vue'
 import PayPsw from './payPsw.vue'
 import ForgetPay from './forgetPay.vue'

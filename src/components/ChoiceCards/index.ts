@@ -1,0 +1,2 @@
+// What the ChoiceCards folder offers besides its components.
+export * from './types'

@@ -1,0 +1,3 @@
+// What the PickUploadImage folder offers besides its components.
+export * from './pickUpload'
+export * from './usePictureSlot'

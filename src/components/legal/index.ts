@@ -1,0 +1,2 @@
+// What the legal folder offers besides its components.
+export * from './types'

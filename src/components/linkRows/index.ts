@@ -1,0 +1,2 @@
+// What the linkRows folder offers besides its components.
+export * from './types'
