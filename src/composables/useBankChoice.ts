@@ -5,7 +5,7 @@
 // clearing code of another entry; a branch pick sets both.
 import type { Ref } from 'vue'
 import type { BankChoice } from '@/shared/records/settlement'
-import { useChooserResult } from '@/common/chooser'
+import { useChooserResult } from '@/common/base/chooser'
 import { textOrNumber } from '@/shared/display'
 import { openPage } from '@/platform/router'
 

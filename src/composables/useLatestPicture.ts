@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { filePut } from '@/api/upload'
 import { textOnly } from '@/shared/display'
-import { storedPictureUrl } from '@/common/storedPicture'
+import { storedPictureUrl } from '@/common/base/storedPicture'
 import { readUploadReply, type PickUploadOutcome } from '@/components/PickUploadImage'
 import { pickFiles } from '@/platform/media'
 

@@ -4,7 +4,7 @@
 // page's reads run at each show, so the balance is the one after the last recharge or
 // withdrawal.
 import { ref } from 'vue'
-import { amountMessage } from '@/common/amountInput'
+import { amountMessage } from '@/common/base/amountInput'
 import { off, on } from '@/platform/bus'
 import { onLoad, onShow, onUnload } from '@/platform/page'
 import { toast } from '@/platform/ui'

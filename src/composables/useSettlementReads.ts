@@ -9,7 +9,7 @@ import { code, data, ok } from '@/api/judge'
 import type { SettlementAccount } from '@/shared/records/settlement'
 import { myAccount, settleQualification } from '@/api/settlement'
 import { shownText } from '@/shared/display'
-import { payPasswordStateFrom, type PayPasswordStateOrUnknown } from '@/common/settlement'
+import { payPasswordStateFrom, type PayPasswordStateOrUnknown } from '@/common/settlement/settlement'
 
 /** The record as the pages show it: every field a text ('' for anything that is not one). */
 export type ShownAccount = Record<keyof SettlementAccount, string>

@@ -8,7 +8,7 @@ import { onUnload } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { useSubmit } from './useSubmit'
-import { encryptPassword } from '@/common/passwordEncryptor'
+import { encryptPassword } from '@/common/session/passwordEncryptor'
 
 export const RETURN_AFTER_MS = 1200
 

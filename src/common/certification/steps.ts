@@ -1,9 +1,9 @@
 // The steps of person and enterprise certification: what each form checks, in which order,
 // what it hands to the next page and what it sends. The pages hold the state and the
 // screens; the decisions live here, where they can be tested as tables.
-import { bankCardRule } from '@/common/rules'
+import { bankCardRule } from '@/common/base/rules'
 import { shownText } from '@/shared/display'
-import { firstFailure, idNumberRule, nameRule, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
+import { firstFailure, idNumberRule, nameRule, type FormFailure, type FormRule, type FormValues } from '@/common/base/rules'
 
 const LONG = 5000
 

@@ -21,7 +21,7 @@ import {
   type PublishForm,
   type TypedField,
 } from './form'
-import { firstError } from '@/common/rules'
+import { firstError } from '@/common/base/rules'
 import { tabOfHandOver, tabOfLivePigType, type KindTab } from './kinds'
 
 describe('cleaning what is typed', () => {

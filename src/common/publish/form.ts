@@ -4,8 +4,8 @@
 import type { MediaRecord } from '@/shared/records/market'
 import type { DictEntry, OutRelease, PriceCalcQuery, ReleaseSubmission, TradeProduct } from '@/shared/records/publish'
 import type { AccountDetail } from '@/shared/types'
-import { customRule, type CheckType, type FormRule, type FormValues } from '@/common/rules'
-import { mediaList } from '@/common/mediaList'
+import { customRule, type CheckType, type FormRule, type FormValues } from '@/common/base/rules'
+import { mediaList } from '@/common/collect/mediaList'
 import { kindOf, type KindTab } from './kinds'
 
 export const HEALTH_UNSET = '请选择'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FormFailure } from '@/common/rules'
+import type { FormFailure } from '@/common/base/rules'
 import { RECEIPT_SHEET_CHECKS, SHEET_CHECKS, firstSheetFailure, hasNonDigit, isPayPassword } from './sheetChecks'
 
 // what the recharge and withdrawal pages check of their amount

@@ -1,6 +1,6 @@
 // The checks of the payment sheet's "确认": the host's own checks first, then the sheet's
 // rule list in the host's order; the first that fails is the one message the user sees.
-import { customRule, firstFailure, type FormFailure, type FormRule } from '@/common/rules'
+import { customRule, firstFailure, type FormFailure, type FormRule } from '@/common/base/rules'
 import type { HttpReply } from '@/platform/http'
 
 export const PAY_PASSWORD_DIGITS_TEXT = '密码为6位数字'

@@ -1,7 +1,7 @@
 // One picture picked on the phone and stored at once through the file service; the page
 // shows the reply's link and keeps the object name that its form sends later.
 import { filePut } from '@/api/upload'
-import { storedPictureUrl } from '@/common/storedPicture'
+import { storedPictureUrl } from '@/common/base/storedPicture'
 import { pickFiles } from '@/platform/media'
 import { hideLoading, showLoading } from '@/platform/ui'
 

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { textOnly } from '@/shared/display'
 import { toast } from '@/platform/ui'
-import { storedPictureUrl } from '@/common/storedPicture'
+import { storedPictureUrl } from '@/common/base/storedPicture'
 import { pickAndUpload, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
 
 export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}) {

@@ -3,8 +3,8 @@
 // clearing code, the card number, then the form's rule list); their prefill comes from the
 // organisation's certification record and never overwrites what the user typed first.
 import { ref } from 'vue'
-import { bankCardRule } from '@/common/rules'
-import { firstFailure, type FormFailure, type FormRule, type FormValues } from '@/common/rules'
+import { bankCardRule } from '@/common/base/rules'
+import { firstFailure, type FormFailure, type FormRule, type FormValues } from '@/common/base/rules'
 
 export const PERSON_RULES: ReadonlyArray<FormRule> = [
   { name: 'bankAccount', checkType: 'notnull', errorMsg: '请输入银行账户' },

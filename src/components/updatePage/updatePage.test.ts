@@ -63,7 +63,7 @@ async function mountWith(answer: HttpReply<unknown> | Error, platform: PlatformN
   wrapper = mount(UpdatePage, { attachTo: document.body })
   await flushPromises()
   // the dialog loads its sanitiser on demand: let that import settle as well
-  await import('@/common/sanitize')
+  await import('@/common/base/sanitize')
   await flushPromises()
   return wrapper
 }

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { code, data, ok } from '@/api/judge'
 import { dictionaries } from '@/api/publish'
 import type { BusinessDictionary, DictCode, DictEntry } from '@/shared/records/publish'
-import { UnauthorisedRedirect } from '@/common/session'
+import { UnauthorisedRedirect } from '@/common/session/session'
 
 export function useBusinessDictionaries() {
   const typeInfo = ref<BusinessDictionary>({})

@@ -17,7 +17,7 @@ vi.mock('@/platform/router', () => ({
 
 const { fakeHttp, mountPage, envelopeReply, noReply } = await import('@/testing/pageHarness')
 const { default: Home } = await import('./home.vue')
-const { resetUnauthorisedRedirect } = await import('@/common/session')
+const { resetUnauthorisedRedirect } = await import('@/common/session/session')
 
 const DETAIL = '/kavro-customer/account/detail'
 const ASSOCIATE = '/kavro-customer/account/modify/associate'

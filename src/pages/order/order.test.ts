@@ -5,7 +5,7 @@ import { resetBus } from '@/platform/bus'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { envelopeReply, fakeHttp, noReply, pageReply } from '@/testing/pageHarness'
 import { mountPage } from '@/testing/closeAfterEach'
-import { resetUnauthorisedRedirect } from '@/common/session'
+import { resetUnauthorisedRedirect } from '@/common/session/session'
 import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness')).withFakeRequest(await orig()))

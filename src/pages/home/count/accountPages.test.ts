@@ -6,7 +6,7 @@ vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness'
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 const redirect = vi.fn()
-vi.mock('@/common/session', async (orig) => ({ ...(await orig<typeof import('@/common/session')>()), UnauthorisedRedirect: () => redirect() }))
+vi.mock('@/common/session/session', async (orig) => ({ ...(await orig<typeof import('@/common/session/session')>()), UnauthorisedRedirect: () => redirect() }))
 const clipboard = vi.fn()
 vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), setClipboard: (t: string) => clipboard(t) }))
 

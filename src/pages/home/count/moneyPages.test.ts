@@ -6,9 +6,9 @@ vi.mock('@/platform/http', async (orig) => (await import('@/testing/pageHarness'
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/fakes')).mockUi(await orig()))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/fakes')).mockRouter(await orig()))
 const redirect = vi.fn()
-vi.mock('@/common/session', async (orig) => ({ ...(await orig<typeof import('@/common/session')>()), UnauthorisedRedirect: () => redirect() }))
+vi.mock('@/common/session/session', async (orig) => ({ ...(await orig<typeof import('@/common/session/session')>()), UnauthorisedRedirect: () => redirect() }))
 // the transform is RSA under the configured key; its own test checks the cipher
-vi.mock('@/common/payPasswordTransform', () => ({ PayPasswordTransform: (plain: string) => ({ cipher: `cipher(${plain})` }) }))
+vi.mock('@/common/settlement/payPasswordTransform', () => ({ PayPasswordTransform: (plain: string) => ({ cipher: `cipher(${plain})` }) }))
 
 import { emit, resetBus } from '@/platform/bus'
 import { envelopeReply, fakeHttp, mountPage, noReply, type PageHarness } from '@/testing/pageHarness'

@@ -20,7 +20,7 @@ vi.mock('@/components/PickUploadImage/pickUpload', async (orig) => ({
   pickAndUpload: async () => uploads.shift() ?? { kind: 'cancelled' },
 }))
 const encrypt = vi.fn((plain: string) => ({ cipher: 'cipher(' + plain + ')' }) as { cipher: string } | { failure: string })
-vi.mock('@/common/passwordEncryptor', () => ({ encryptPassword: (p: string) => encrypt(p) }))
+vi.mock('@/common/session/passwordEncryptor', () => ({ encryptPassword: (p: string) => encrypt(p) }))
 
 const { fakeHttp, mountPage, envelopeReply, noReply } = await import('@/testing/pageHarness')
 const { objectBaseUrl } = await import('@/api/session')

@@ -7,7 +7,7 @@ const toast = vi.fn()
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const goBack = vi.fn()
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), goBack: (n?: number) => goBack(n), openPage: vi.fn() }))
-vi.mock('@/common/payPasswordTransform', () => ({ PayPasswordTransform: (plain: string) => ({ cipher: `cipher(${plain})` }) }))
+vi.mock('@/common/settlement/payPasswordTransform', () => ({ PayPasswordTransform: (plain: string) => ({ cipher: `cipher(${plain})` }) }))
 
 import { on, resetBus } from '@/platform/bus'
 import { encodeQuery, type RequestOptions } from '@/platform/http'

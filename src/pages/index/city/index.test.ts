@@ -1,12 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { returnByEvent } from '@/common/chooser'
+import { returnByEvent } from '@/common/base/chooser'
 import { findCity } from '@/data/citySearch'
 import { toast } from '@/platform/ui'
 import CityPicker from './index.vue'
 
-vi.mock('@/common/chooser', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/chooser')>()),
+vi.mock('@/common/base/chooser', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/base/chooser')>()),
   returnByEvent: vi.fn(() => true),
 }))
 vi.mock('@/data/citySearch', async (importOriginal) => {

@@ -1,12 +1,12 @@
 // Checks of the order step pages: the weighing review's limits, compared in whole fen, and
 // the rule lists of the review, the certificate, the appeal and the comment forms.
 import Big from 'big.js'
-import { typedAmount } from './money'
+import { typedAmount } from '../base/money'
 import { msg } from '@/api/judge'
 import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import type { HttpReply } from '@/platform/http'
 import { toast } from '@/platform/ui'
-import { customRule, type FormRule } from './rules'
+import { customRule, type FormRule } from '../base/rules'
 
 const DECIMAL = /^\d+(\.\d+)?$/
 

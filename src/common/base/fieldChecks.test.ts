@@ -2,12 +2,12 @@
 // what was typed (no length cut, no filtering), so a text one character too long, or with a
 // country prefix and separators, must be refused by the check with its own message.
 import { describe, expect, it } from 'vitest'
-import { addressRules } from './addressBook'
+import { addressRules } from '../orders/addressBook'
 import { amountMessage } from './amountInput'
-import { bidRefusal, raiseRefusal } from './bidding'
-import { bankFailure, companyFailure, PERSON_BANK_RULES, proveFailure } from './certification/steps'
+import { bidRefusal, raiseRefusal } from '../market/bidding'
+import { bankFailure, companyFailure, PERSON_BANK_RULES, proveFailure } from '../certification/steps'
 import { typedAmount } from './money'
-import { REVIEW_RULES } from './orderSteps'
+import { REVIEW_RULES } from '../orders/orderSteps'
 import { firstError, PhoneNumberRule } from './rules'
 import { bankFormFailure, CARD_CHANGE_RULES } from '@/components/settlement'
 

@@ -3,8 +3,8 @@
 import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
 import type { RecordKey } from '@/shared/types'
 import { shownText } from '@/shared/display'
-import { isCode } from './market'
-import { phoneRule, type FormRule } from './rules'
+import { isCode } from '../market/market'
+import { phoneRule, type FormRule } from '../base/rules'
 
 export type FormKind = 'add' | 'edit'
 

@@ -7,9 +7,9 @@ import { code, data, ok } from '@/api/judge'
 import type { EnterpriseCertificationDetail, PersonCertificationDetail } from '@/shared/records/certification'
 import { settleQualification } from '@/api/settlement'
 import type { AccountDetail } from '@/shared/types'
-import { keyText } from '@/common/certificationRouting'
-import { type PayPasswordState, payPasswordStateFrom } from '@/common/settlement'
-import { storedPictureUrl } from '@/common/storedPicture'
+import { keyText } from '@/common/certification/certificationRouting'
+import { type PayPasswordState, payPasswordStateFrom } from '@/common/settlement/settlement'
+import { storedPictureUrl } from '@/common/base/storedPicture'
 import defaultAvatar from '@/static/my-img/userMemo.svg'
 
 export type CertificationRecord = PersonCertificationDetail & EnterpriseCertificationDetail

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REVIEW_RULES, estimateLoaded, fenOf, reviewLimit } from './orderSteps'
-import { firstError } from './rules'
+import { firstError } from '../base/rules'
 
 describe('the weighing review limits, in whole fen', () => {
   it.each([

@@ -7,8 +7,8 @@ import { textOrNumber } from '@/shared/display'
 import { openPage } from '@/platform/router'
 import { pageUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
-import { NATIONWIDE, type CityChoice } from './chooser'
-import { LoginRequiredGuard } from './session'
+import { NATIONWIDE, type CityChoice } from '../base/chooser'
+import { LoginRequiredGuard } from '../session/session'
 
 /** Codes arrive as numbers or as text; 0 and "0" are the same value here. */
 export function isCode(value: unknown, code: number): boolean {
@@ -84,7 +84,7 @@ export function lotPicture(picUrl: unknown, objectBase: string): string | null {
 
 // ---------------------------------------------------------------- the city choice
 
-export { CITY_EVENT, NATIONWIDE, type CityChoice } from './chooser'
+export { CITY_EVENT, NATIONWIDE, type CityChoice } from '../base/chooser'
 export const NATIONWIDE_LABEL = NATIONWIDE.name
 
 /** The payload of a `city` event, or undefined when it is not one. */

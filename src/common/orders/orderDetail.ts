@@ -2,7 +2,7 @@
 // the stored pictures as addresses, and the rows the goods sections show.
 import type { OrderCheck, OrderRecord, OrderTraceEntry } from '@/shared/records/order'
 import { shownText } from '@/shared/display'
-import { storedPictureUrl } from '@/common/storedPicture'
+import { storedPictureUrl } from '@/common/base/storedPicture'
 
 export interface DetailParts {
   order: OrderRecord
