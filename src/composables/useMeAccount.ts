@@ -19,6 +19,7 @@ import { useSubmit } from '@/composables/useSubmit'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import defaultAvatar from '@/static/my-img/userMemo.svg'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export type AccountTotals = { totalAmount?: unknown; availableAmount?: unknown }
 
@@ -169,7 +170,7 @@ export function useMeAccount() {
       relationKey.value = standing.relationKey
       relationType.value = standing.relationType
       // a refusal says why (an association still under review, say); no reply was told already
-      if (reply) toast(msg(reply) ? `切换失败：${msg(reply)}` : '切换失败', { duration: 5000 })
+      if (reply) toast(msg(reply) ? `切换失败：${msg(reply)}` : '切换失败', { duration: LONG_TOAST_MS })
       return
     }
     // one refresh at a time, with the refresh token the store holds when it is sent; only a

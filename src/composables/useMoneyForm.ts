@@ -8,6 +8,7 @@ import { amountMessage } from '@/common/base/amountInput'
 import { off, on } from '@/platform/bus'
 import { onLoad, onShow, onUnload } from '@/platform/page'
 import { toast } from '@/platform/ui'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export function useMoneyForm(action: Parameters<typeof amountMessage>[1], load: () => void) {
   const phone = ref('')
@@ -35,7 +36,7 @@ export function useMoneyForm(action: Parameters<typeof amountMessage>[1], load: 
 
   function amountCheck() {
     const text = amountMessage(amount.value, action)
-    return text ? { text, duration: 5000 } : undefined
+    return text ? { text, duration: LONG_TOAST_MS } : undefined
   }
 
   /** The amount checked first; the sheet opens only for an amount that passes. */

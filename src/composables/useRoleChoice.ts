@@ -8,6 +8,7 @@ import { useSubmit } from '@/composables/useSubmit'
 import { onLoad } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 /** `accepted` runs after an accepted change, before the page goes back. */
 export function useRoleChoice(accepted?: () => void) {
@@ -29,7 +30,7 @@ export function useRoleChoice(accepted?: () => void) {
       return
     }
     currentIndex.value = standing
-    if (reply) toast('切换失败', { duration: 5000 })
+    if (reply) toast('切换失败', { duration: LONG_TOAST_MS })
   }
 
   return { currentIndex, selectType }

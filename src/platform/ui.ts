@@ -2,8 +2,9 @@
 // APIs. One toast or indicator shows at a time; a toast replaces the indicator.
 import { createApp, h } from 'vue'
 import ActionSheetHost from './ActionSheetHost.vue'
+import { SHORT_TOAST_MS } from './durations'
 
-export const SHORT_TOAST_MS = 1500
+export { LONG_TOAST_MS, SHORT_TOAST_MS } from './durations'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 

@@ -3,6 +3,7 @@
 import { hasVisibleText, IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule } from '@/shared/accountRules'
 import { BANK_CARD_NUMBER_TEXT, BankCardNumberRule } from '@/shared/bankCard'
 import { anyText } from '@/shared/display'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 // the rules the backend applies as well, for the pages that check the same fields
 export { PhoneNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LoginPasswordPolicy, LOGIN_PASSWORD_MAX, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, OLD_ID_NUMBER_TEXT, normalisedIdNumber, IdNumberRule, hasVisibleText } from '@/shared/accountRules'
@@ -156,5 +157,5 @@ export function nameRule(name: string, range: string, errorMsg: string): FormRul
 
 /** The card-number rule of the bank forms, whose message shows for 5000 ms. */
 export function bankCardRule(name: string): FormRule {
-  return { name, checkType: 'custom', errorMsg: BANK_CARD_NUMBER_TEXT, duration: 5000, test: BankCardNumberRule }
+  return { name, checkType: 'custom', errorMsg: BANK_CARD_NUMBER_TEXT, duration: LONG_TOAST_MS, test: BankCardNumberRule }
 }

@@ -9,6 +9,7 @@ import { pageUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
 import { NATIONWIDE, type CityChoice } from '../base/chooser'
 import { LoginRequiredGuard } from '../session/session'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 /** Codes arrive as numbers or as text; 0 and "0" are the same value here. */
 export function isCode(value: unknown, code: number): boolean {
@@ -194,7 +195,7 @@ export function CertifiedBidGuard(opts: {
 }): BidEntry {
   if (!opts.skipLoginStep && !LoginRequiredGuard()) return 'login'
   if (isCode(opts.certifyFettle, 0)) {
-    toast(CERTIFY_FIRST_TEXT, { duration: 5000 })
+    toast(CERTIFY_FIRST_TEXT, { duration: LONG_TOAST_MS })
     return 'refused'
   }
   const role = opts.currentRole === undefined || opts.currentRole === null ? '' : opts.currentRole

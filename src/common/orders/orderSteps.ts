@@ -7,6 +7,7 @@ import { NO_REPLY_TEXT } from '@/composables/useSubmit'
 import type { HttpReply } from '@/platform/http'
 import { toast } from '@/platform/ui'
 import { customRule, type FormRule } from '../base/rules'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 const DECIMAL = /^\d+(\.\d+)?$/
 
@@ -84,5 +85,5 @@ export function refusalText(reply: HttpReply<unknown>): string {
 
 /** A refused step is told as a text toast that stays long enough to read. */
 export function tellRefusal(reply: HttpReply<unknown>): void {
-  toast(refusalText(reply), { duration: 5000 })
+  toast(refusalText(reply), { duration: LONG_TOAST_MS })
 }

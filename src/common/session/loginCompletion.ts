@@ -11,6 +11,7 @@ import { removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { accountId, getTime, refreshToken } from '../publicFun'
 import { TokenRefreshGrant, tokenReplyRecord } from './session'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export const HOME_TAB = '/pages/index/index'
 export const LOGIN_SUCCESS_TEXT = '登录成功'
@@ -38,7 +39,7 @@ export async function LoginCompletion(reply: HttpReply<unknown>, opts: LoginComp
   removeStorage('roleInfo')
   const refresh = refreshToken()
   const id = accountId()
-  toast(id !== undefined ? LOGIN_SUCCESS_TEXT : opts.failureText, { duration: 5000 })
+  toast(id !== undefined ? LOGIN_SUCCESS_TEXT : opts.failureText, { duration: LONG_TOAST_MS })
   setStorage('datatime', getTime())
 
   if (id === undefined) {

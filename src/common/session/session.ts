@@ -9,6 +9,7 @@ import { openPage, restartAt, topPath } from '@/platform/router'
 import { clearStorage, getStorage, removeStorage, setStorage, storageChangeOf } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getTime } from '@/shared/time'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const UNAUTHORISED_TEXT = '请求未授权,请登录'
@@ -178,7 +179,7 @@ export function UnauthorisedRedirect(opts: UnauthorisedOptions = {}): boolean {
   if (opts.onlyWithToken && !withToken) return false
   if (loginQueued || loginOnTop()) return false
   if (!withToken && accountId() === undefined && redirectedAsGuest) return false
-  if (!opts.silent) toast(opts.message || UNAUTHORISED_TEXT, { duration: 5000 })
+  if (!opts.silent) toast(opts.message || UNAUTHORISED_TEXT, { duration: LONG_TOAST_MS })
   clearStorage()
   redirectedAsGuest = true
   loginQueued = true

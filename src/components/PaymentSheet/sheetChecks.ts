@@ -2,13 +2,14 @@
 // rule list in the host's order; the first that fails is the one message the user sees.
 import { customRule, firstFailure, type FormFailure, type FormRule } from '@/common/base/rules'
 import type { HttpReply } from '@/platform/http'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export const PAY_PASSWORD_DIGITS_TEXT = '密码为6位数字'
 export const PAY_PASSWORD_FORMAT_TEXT = '支付密码为6位数字'
 
-const CODE_EMPTY: FormRule = { name: 'code', checkType: 'notnull', errorMsg: '验证码不能为空', duration: 5000 }
-const PASSWORD_EMPTY: FormRule = { name: 'password', checkType: 'notnull', errorMsg: '支付密码不能为空', duration: 5000 }
-const PASSWORD_FORMAT: FormRule = { ...customRule('password', PAY_PASSWORD_FORMAT_TEXT, (value) => typeof value === 'string' && isPayPassword(value)), duration: 5000 }
+const CODE_EMPTY: FormRule = { name: 'code', checkType: 'notnull', errorMsg: '验证码不能为空', duration: LONG_TOAST_MS }
+const PASSWORD_EMPTY: FormRule = { name: 'password', checkType: 'notnull', errorMsg: '支付密码不能为空', duration: LONG_TOAST_MS }
+const PASSWORD_FORMAT: FormRule = { ...customRule('password', PAY_PASSWORD_FORMAT_TEXT, (value) => typeof value === 'string' && isPayPassword(value)), duration: LONG_TOAST_MS }
 /** no SMS id: the code was typed without a successful code request */
 const smsIdRule = (duration?: number): FormRule => ({ name: 'smsId', checkType: 'notnull', errorMsg: '请输入正确的验证码', duration })
 

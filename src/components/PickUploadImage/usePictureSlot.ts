@@ -8,6 +8,7 @@ import { textOnly } from '@/shared/display'
 import { toast } from '@/platform/ui'
 import { storedPictureUrl } from '@/common/base/storedPicture'
 import { pickAndUpload, type PickUploadOptions, type PickUploadOutcome } from './pickUpload'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}) {
   /** the link of the last stored picture, '' while none */
@@ -35,7 +36,7 @@ export function usePictureSlot(placeholder: string, opts: PickUploadOptions = {}
       link.value = outcome.link
       name.value = outcome.name
     } else if (outcome.kind === 'refused' && outcome.msg !== '') {
-      toast(outcome.msg, { duration: 5000 })
+      toast(outcome.msg, { duration: LONG_TOAST_MS })
     }
     return outcome
   }

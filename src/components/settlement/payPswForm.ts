@@ -17,6 +17,7 @@ import { onLoad, onShow } from '@/platform/page'
 import { goBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { isPayPassword } from '@/components/PaymentSheet'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 export type PayPswMode = 'change' | 'set' | 'none'
 export type PayPswVariant = 'payPsw' | 'forgetPay'
@@ -98,12 +99,12 @@ export function usePayPswForm(variant: PayPswVariant) {
     try {
       reply = await requestSmsCode(SMS_CODE_PATH, { phone: account.value, captchaKey: imageKey.value, captcha: imageCode.value })
     } catch {
-      toast(NO_REPLY_TEXT, { duration: 5000 })
+      toast(NO_REPLY_TEXT, { duration: LONG_TOAST_MS })
       return
     } finally {
       codeOut.value = false
     }
-    toast(msg(reply), { duration: 5000 })
+    toast(msg(reply), { duration: LONG_TOAST_MS })
     if (!ok(reply)) return
     const ticket = data<unknown>(reply)
     smsid.value = textOrNumber(ticket)
@@ -121,7 +122,7 @@ export function usePayPswForm(variant: PayPswVariant) {
     if (mode.value === 'none') {
       // no account, or a disabled one: no password can be set, and the page says why
       const message = payPasswordStateMessage(stateOfType(type.value))
-      if (message) toast(message, { duration: 5000 })
+      if (message) toast(message, { duration: LONG_TOAST_MS })
       return
     }
     const confirmCipher = PayPasswordTransform(newPassword.value)
@@ -142,10 +143,10 @@ export function usePayPswForm(variant: PayPswVariant) {
     if (!reply) return
     if (ok(reply)) {
       saved.value = true
-      toast(changing ? '修改成功' : '设置成功', { duration: 5000 })
+      toast(changing ? '修改成功' : '设置成功', { duration: LONG_TOAST_MS })
       setTimeout(() => void goBack(), 1000)
     } else {
-      toast(msg(reply), { duration: 5000 })
+      toast(msg(reply), { duration: LONG_TOAST_MS })
     }
   }
 

@@ -10,6 +10,7 @@ import { UnauthorisedRedirect } from '@/common/session/session'
 import { calcQueryOf, cleanTyped, weightTotalOf, type CalcQuery, type PublishForm, type TypedField } from '@/common/publish/form'
 import { kindOf, type KindTab } from '@/common/publish/kinds'
 import { toast } from '@/platform/ui'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 /** How long the price advice stays after a focus or a keystroke. */
 const PRICE_NOTICE_MS = 2000
@@ -96,7 +97,7 @@ export function usePublishPricing(form: PublishForm, shownTab: Readonly<Ref<Kind
     } else if (code(reply) === 401) {
       UnauthorisedRedirect({ onlyWithToken: true, restart: true })
     } else {
-      toast(msg(reply), { duration: 5000 })
+      toast(msg(reply), { duration: LONG_TOAST_MS })
     }
   }
 

@@ -6,6 +6,7 @@ import type { PublishForm } from '@/common/publish/form'
 import { checkTargets, droppedText, holdTargets, targetSummary, withoutDropped, type Targets } from '@/common/publish/targets'
 import { off, on } from '@/platform/bus'
 import { toast } from '@/platform/ui'
+import { LONG_TOAST_MS } from '@/platform/durations'
 
 const recordsOf = (payload: unknown): Record<string, unknown>[] => {
   const ids = payload && typeof payload === 'object' ? (payload as { ids?: unknown }).ids : undefined
@@ -35,7 +36,7 @@ export function usePublishTargets(form: PublishForm) {
     const kept = withoutDropped(current(), checked)
     form.customerIds = kept.customers
     form.customerGroups = kept.groups
-    toast(droppedText(checked.dropped), { duration: 5000 })
+    toast(droppedText(checked.dropped), { duration: LONG_TOAST_MS })
   }
 
   return {
