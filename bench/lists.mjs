@@ -228,7 +228,8 @@ try {
     const paged = list.whole ? { pulls: 0, nodes: 0, ended: true } : await pageToEnd(page, list.path)
     // the bench's own hold on the list's DOM goes, or it would count as the page's
     await page.evaluate(() => (window.__scroller = null))
-    if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100, { timeout: 20000 }, list.path)
+    // drawn whole, or drawn near the screen only (a list that places its rows itself)
+    if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100 || !!document.querySelector(`section.page[data-page="${p}"] [data-virtual] .van-cell`), { timeout: 20000 }, list.path)
     const search = list.name === 'contacts' ? await contactSearch(page, cdp, list.path) : null
     const seconds = Math.round((Date.now() - started) / 1000)
     const rows = await page.evaluate((p) => document.querySelectorAll(['.van-cell', '.lot-row', '.offer-card', '.ledger__row', '[class$="__row"]', '[class$="__item"]'].map((c) => `section.page[data-page="${p}"] ${c}`).join(', ')).length, list.path)
