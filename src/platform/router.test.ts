@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  AHEAD_AFTER_START_MS,
   configureRouter,
   currentPages,
   fetchPageCode,
@@ -268,6 +269,7 @@ describe('the code of the pages likely next, fetched once the app is idle', () =
     idle = []
     loads = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     configureRouter({
       pages: paths.map((path) => ({
         path,
@@ -281,7 +283,10 @@ describe('the code of the pages likely next, fetched once the app is idle', () =
       ahead: (path) => ahead[path] ?? [],
     })
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   /** Runs the idle moments one at a time, letting each fetch settle. */
   async function idleMoments(n: number) {
@@ -291,8 +296,11 @@ describe('the code of the pages likely next, fetched once the app is idle', () =
     }
   }
 
-  it('fetches nothing before the page is shown and idle, then the tab pages and its links, one an idle moment', async () => {
+  it('fetches nothing while the start settles nor before the app is idle, then the tab pages and the links, one an idle moment', async () => {
     await step(restartAt('/pages/index/index'))
+    vi.advanceTimersByTime(AHEAD_AFTER_START_MS - 1)
+    expect(idle).toEqual([])
+    vi.advanceTimersByTime(1)
     expect(loads).toEqual(['index'])
     // the moment the list is asked for
     await idleMoments(1)
@@ -310,6 +318,7 @@ describe('the code of the pages likely next, fetched once the app is idle', () =
 
   it('lets a page shown later put its own links next, fetching no page twice and going on past a chunk that fails', async () => {
     await step(restartAt('/pages/index/index'))
+    vi.advanceTimersByTime(AHEAD_AFTER_START_MS)
     await idleMoments(2)
     expect(loads).toEqual(['index', 'home'])
     await step(openPage('/pages/a/one'))

@@ -108,6 +108,12 @@ let aheadWaiting = false
 let aheadRound = 0
 /** once the app has been idle for this long, or at the latest after it */
 const AHEAD_IDLE_TIMEOUT_MS = 2000
+/**
+ * A start fetches nothing ahead before this long after its first page is shown: the
+ * start's own replies, pictures and checks go first, and its measure stays its own.
+ */
+export const AHEAD_AFTER_START_MS = 3000
+let aheadFrom = 0
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: AHEAD_IDLE_TIMEOUT_MS })
@@ -139,7 +145,10 @@ function fetchAheadOf(path: string): void {
   const ahead = config.ahead
   if (!ahead) return
   const round = ++aheadRound
-  whenIdle(() => {
+  if (!aheadFrom) aheadFrom = Date.now() + AHEAD_AFTER_START_MS
+  const wait = aheadFrom - Date.now()
+  const later = (fn: () => void) => (wait > 0 ? setTimeout(() => whenIdle(fn), wait) : whenIdle(fn))
+  later(() => {
     void Promise.resolve()
       .then(() => ahead(path))
       .then((next) => {
@@ -522,6 +531,7 @@ export function resetRouter(): void {
   aheadQueue = []
   aheadWaiting = false
   aheadRound++
+  aheadFrom = 0
 }
 
 /** Waits for every queued router operation. */
