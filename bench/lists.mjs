@@ -209,7 +209,9 @@ try {
     await page.evaluate((u) => window.__morvikaOpen(u), list.url)
     // a handle kept would keep the page's DOM, and with it its rows, after the page has gone
     await (await page.waitForSelector(`section.page[data-page="${list.path}"]`)).dispose()
-    await new Promise((r) => setTimeout(r, 1500))
+    // long enough for the code the app fetches ahead once idle (the tab pages, the pages this
+    // one links to) to be in as well: what it keeps is no part of what the list keeps
+    await new Promise((r) => setTimeout(r, 4500))
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), {}, list.path)
     await new Promise((r) => setTimeout(r, 300))
