@@ -214,7 +214,8 @@ try {
     await new Promise((r) => setTimeout(r, 4500))
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), {}, list.path)
-    await new Promise((r) => setTimeout(r, 300))
+    // and for what the home tab, shown again, has fetched ahead
+    await new Promise((r) => setTimeout(r, 2500))
     const before = await heapObjects(cdp)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
