@@ -209,10 +209,13 @@ try {
     await page.evaluate((u) => window.__morvikaOpen(u), list.url)
     // a handle kept would keep the page's DOM, and with it its rows, after the page has gone
     await (await page.waitForSelector(`section.page[data-page="${list.path}"]`)).dispose()
-    await new Promise((r) => setTimeout(r, 1500))
+    // long enough for the code the app fetches ahead once idle (the tab pages, the pages this
+    // one links to) to be in as well: what it keeps is no part of what the list keeps
+    await new Promise((r) => setTimeout(r, 4500))
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), {}, list.path)
-    await new Promise((r) => setTimeout(r, 300))
+    // and for what the home tab, shown again, has fetched ahead
+    await new Promise((r) => setTimeout(r, 2500))
     const before = await heapObjects(cdp)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -228,7 +231,8 @@ try {
     const paged = list.whole ? { pulls: 0, nodes: 0, ended: true } : await pageToEnd(page, list.path)
     // the bench's own hold on the list's DOM goes, or it would count as the page's
     await page.evaluate(() => (window.__scroller = null))
-    if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100, { timeout: 20000 }, list.path)
+    // drawn whole, or drawn near the screen only (a list that places its rows itself)
+    if (list.whole) await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-page="${p}"] .van-cell`).length > 100 || !!document.querySelector(`section.page[data-page="${p}"] [data-virtual] .van-cell`), { timeout: 20000 }, list.path)
     const search = list.name === 'contacts' ? await contactSearch(page, cdp, list.path) : null
     const seconds = Math.round((Date.now() - started) / 1000)
     const rows = await page.evaluate((p) => document.querySelectorAll(['.van-cell', '.lot-row', '.offer-card', '.ledger__row', '[class$="__row"]', '[class$="__item"]'].map((c) => `section.page[data-page="${p}"] ${c}`).join(', ')).length, list.path)

@@ -26,6 +26,8 @@ configureRouter({
     console.warn('cannot open', path, e)
     toast('页面加载失败')
   },
+  // the table comes in its own chunk, once the first page is up
+  ahead: (path) => import('./app/ahead').then((m) => m.pagesAfter(path)),
 })
 
 // a change of account closes the pages that show the previous account's data

@@ -12,7 +12,7 @@ import {
   roleinfo,
   wwwRequestUrl,
 } from '@/api/session'
-import { TokenRefreshGrant } from './session/session'
+import { TokenRefreshGrant } from '@/common/session/session'
 import { getTime, parseTime } from '@/shared/time'
 
 export { getTime, parseTime }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  AHEAD_AFTER_START_MS,
   configureRouter,
   currentPages,
   fetchPageCode,
@@ -253,6 +254,84 @@ describe('fetching a page\'s code ahead', () => {
     await expect(fetchPageCode('/pages/a/one')).resolves.toBeUndefined()
     await expect(fetchPageCode('/pages/none/none')).resolves.toBeUndefined()
     expect(loads).toEqual(['index', 'one'])
+  })
+})
+
+describe('the code of the pages likely next, fetched once the app is idle', () => {
+  let idle: (() => void)[] = []
+  let loads: string[] = []
+  const ahead: Record<string, string[]> = {
+    'pages/index/index': ['/pages/a/one', 'pages/b/three?x=1', 'pages/none/none', 'pages/index/index'],
+    'pages/a/one': ['pages/a/two', 'pages/b/three'],
+  }
+
+  beforeEach(() => {
+    idle = []
+    loads = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    configureRouter({
+      pages: paths.map((path) => ({
+        path,
+        tab: tabs.has(path),
+        load: async () => {
+          loads.push(path.split('/').pop()!)
+          if (path === 'pages/b/three') throw new Error('chunk failed')
+          return Comp
+        },
+      })),
+      ahead: (path) => ahead[path] ?? [],
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** Runs the idle moments one at a time, letting each fetch settle. */
+  async function idleMoments(n: number) {
+    for (let i = 0; i < n && idle.length; i++) {
+      idle.shift()!()
+      for (let j = 0; j < 5; j++) await Promise.resolve()
+    }
+  }
+
+  it('fetches nothing while the start settles nor before the app is idle, then the tab pages and the links, one an idle moment', async () => {
+    await step(restartAt('/pages/index/index'))
+    vi.advanceTimersByTime(AHEAD_AFTER_START_MS - 1)
+    expect(idle).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(loads).toEqual(['index'])
+    // the moment the list is asked for
+    await idleMoments(1)
+    expect(loads).toEqual(['index'])
+    const seen: string[][] = []
+    for (let i = 0; i < 6; i++) {
+      await idleMoments(1)
+      seen.push([...loads.slice(1)])
+    }
+    // the other tab page, then the links; the page itself and unknown pages are skipped
+    expect(seen.slice(0, 3)).toEqual([['home'], ['home', 'one'], ['home', 'one', 'three']])
+    expect(idle).toEqual([])
+    expect(routerState.stack).toEqual([])
+  })
+
+  it('lets a page shown later put its own links next, fetching no page twice and going on past a chunk that fails', async () => {
+    await step(restartAt('/pages/index/index'))
+    vi.advanceTimersByTime(AHEAD_AFTER_START_MS)
+    await idleMoments(2)
+    expect(loads).toEqual(['index', 'home'])
+    await step(openPage('/pages/a/one'))
+    // one was opened; its links replace what the home page still had queued
+    await idleMoments(10)
+    expect(loads.filter((l) => l === 'home')).toHaveLength(1)
+    expect(loads).toContain('two')
+    expect(loads.filter((l) => l === 'three')).toHaveLength(1)
+    const before = loads.length
+    await step(goBack())
+    await idleMoments(10)
+    // back on the home page: all its pages are in already
+    expect(loads.length).toBe(before)
   })
 })
 

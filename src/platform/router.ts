@@ -56,6 +56,11 @@ interface RouterConfig {
   onQuit?: () => void
   /** called when a page cannot be opened (unknown path, chunk failed to load) */
   onOpenFailed?: (path: string, error: unknown) => void
+  /**
+   * The pages likely opened next from a shown page. Their code is fetched (and run, so
+   * compiled) once the app is idle, and the tab pages' after the first page shown.
+   */
+  ahead?: (path: string) => readonly string[] | Promise<readonly string[]>
 }
 
 const defs = new Map<string, PageDef>()
@@ -92,6 +97,71 @@ export async function fetchPageCode(url: string): Promise<void> {
   } catch {
     /* told when the page is opened */
   }
+}
+
+// ---------------------------------------------------------------- code fetched ahead
+
+/** pages whose code was fetched ahead, or is being fetched */
+const fetchedAhead = new Set<string>()
+let aheadQueue: string[] = []
+let aheadWaiting = false
+let aheadRound = 0
+/** once the app has been idle for this long, or at the latest after it */
+const AHEAD_IDLE_TIMEOUT_MS = 2000
+/**
+ * A start fetches nothing ahead before this long after its first page is shown: the
+ * start's own replies, pictures and checks go first, and its measure stays its own.
+ */
+export const AHEAD_AFTER_START_MS = 3000
+let aheadFrom = 0
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: AHEAD_IDLE_TIMEOUT_MS })
+  else setTimeout(fn, 200)
+}
+
+/** Fetches the next queued page's code in an idle moment of its own, then the one after it. */
+function fetchNextAhead(): void {
+  if (aheadWaiting) return
+  let path = aheadQueue.shift()
+  while (path !== undefined && fetchedAhead.has(path)) path = aheadQueue.shift()
+  if (path === undefined) return
+  fetchedAhead.add(path)
+  aheadWaiting = true
+  whenIdle(() => {
+    void fetchPageCode('/' + path).finally(() => {
+      aheadWaiting = false
+      fetchNextAhead()
+    })
+  })
+}
+
+/**
+ * After a page is shown, once the app is idle: the code of the pages it likely leads to
+ * (the tab pages first), one page an idle moment, so that the tap on their link finds it
+ * loaded and compiled. What the shown page itself asks for is never kept waiting.
+ */
+function fetchAheadOf(path: string): void {
+  const ahead = config.ahead
+  if (!ahead) return
+  const round = ++aheadRound
+  if (!aheadFrom) aheadFrom = Date.now() + AHEAD_AFTER_START_MS
+  const wait = aheadFrom - Date.now()
+  const later = (fn: () => void) => (wait > 0 ? setTimeout(() => whenIdle(fn), wait) : whenIdle(fn))
+  later(() => {
+    void Promise.resolve()
+      .then(() => ahead(path))
+      .then((next) => {
+        // a page shown since then has its own list
+        if (round !== aheadRound) return
+        const tabs = [...defs.values()].filter((d) => d.tab).map((d) => d.path)
+        aheadQueue = [...tabs, ...next]
+          .map((p) => p.replace(/^\//, '').split('?')[0])
+          .filter((p, i, all) => all.indexOf(p) === i && defs.has(p) && !fetchedAhead.has(p) && p !== path)
+        fetchNextAhead()
+      })
+      .catch(() => undefined)
+  })
 }
 
 function emptyHooks(): PageHooks {
@@ -135,6 +205,7 @@ export function currentPages(): PageInstance[] {
 async function instantiate(path: string, query: PageQuery): Promise<PageInstance> {
   const def = defs.get(path)
   if (!def) throw new Error('no such page: ' + path)
+  fetchedAhead.add(path)
   const mod = await def.load()
   const component = (mod as { default?: Component }).default ?? (mod as Component)
   return {
@@ -156,7 +227,10 @@ export function notifyMounted(inst: PageInstance): void {
   if (inst.loaded || inst.unloaded) return
   inst.loaded = true
   run(inst.hooks.load, inst.query)
-  if (topPage() === inst) run(inst.hooks.show)
+  if (topPage() === inst) {
+    run(inst.hooks.show)
+    fetchAheadOf(inst.path)
+  }
   if (inst.pendingTabTap) {
     inst.pendingTabTap = false
     run(inst.hooks.tabItemTap)
@@ -168,7 +242,10 @@ function hide(inst: PageInstance | undefined): void {
 }
 
 function show(inst: PageInstance | undefined): void {
-  if (inst && inst.loaded && !inst.unloaded) run(inst.hooks.show)
+  if (inst && inst.loaded && !inst.unloaded) {
+    run(inst.hooks.show)
+    fetchAheadOf(inst.path)
+  }
 }
 
 function unload(inst: PageInstance): void {
@@ -450,6 +527,11 @@ export function resetRouter(): void {
   queue = Promise.resolve()
   opening.clear()
   lastPush = undefined
+  fetchedAhead.clear()
+  aheadQueue = []
+  aheadWaiting = false
+  aheadRound++
+  aheadFrom = 0
 }
 
 /** Waits for every queued router operation. */

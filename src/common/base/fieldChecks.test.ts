@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { addressRules } from '../orders/addressBook'
 import { amountMessage } from './amountInput'
-import { bidRefusal, raiseRefusal } from '../market/bidding'
+import { bidRefusal, raiseRefusal } from '@/common/market/bidding'
 import { bankFailure, companyFailure, PERSON_BANK_RULES, proveFailure } from '../certification/steps'
 import { typedAmount } from './money'
 import { REVIEW_RULES } from '../orders/orderSteps'

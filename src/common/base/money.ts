@@ -1,7 +1,7 @@
 // Amounts in exact decimals. Every sum or comparison of yuan on the market pages goes
 // through here, so that 16.1 + 0.1 is 16.2 and a floor of 70 % is exact to the last digit.
 import Big from 'big.js'
-import { isCode } from '../market/market'
+import { isCode } from '@/common/market/market'
 
 /** A positive amount of at most two decimals, with a digit before the point: "12", "12.3", "0.12". */
 const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/

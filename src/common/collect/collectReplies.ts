@@ -4,7 +4,7 @@
 import { code, httpOk, msg } from '@/api/judge'
 import type { HttpReply } from '@/platform/http'
 import { SHORT_TOAST_MS, toast } from '@/platform/ui'
-import { UnauthorisedRedirect } from '../session/session'
+import { UnauthorisedRedirect } from '@/common/session/session'
 
 export type CollectVerdict =
   /** HTTP 200 (where it is tested) and envelope code 200 */

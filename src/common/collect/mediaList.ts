@@ -3,7 +3,7 @@
 // Every page that shows or attaches media reads them here, so they all agree on what a
 // media record is.
 import type { MediaRecord } from '@/shared/records/market'
-import { isCode, parseJsonList } from '../market/market'
+import { isCode, parseJsonList } from '@/common/market/market'
 
 /** A media record: type 0 (picture) or 1 (video), with an object key. */
 export function isMedia(entry: unknown): entry is MediaRecord {

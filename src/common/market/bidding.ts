@@ -5,7 +5,7 @@ import { ACTION_ROLE, type DeliveryAddress, type DriverRecord, type OrderParties
 import type { RecordKey } from '@/shared/types'
 import { textOrNumber } from '@/shared/display'
 import { isCode } from './market'
-import { belowSeventyPercent, lowestBid, parseAmount, plainDecimal, toBig } from '../base/money'
+import { belowSeventyPercent, lowestBid, parseAmount, plainDecimal, toBig } from '@/common/base/money'
 
 // ---------------------------------------------------------------- the bid and the raise
 

@@ -7,8 +7,8 @@ import { textOrNumber } from '@/shared/display'
 import { openPage } from '@/platform/router'
 import { pageUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
-import { NATIONWIDE, type CityChoice } from '../base/chooser'
-import { LoginRequiredGuard } from '../session/session'
+import { NATIONWIDE, type CityChoice } from '@/common/base/chooser'
+import { LoginRequiredGuard } from '@/common/session/session'
 import { LONG_TOAST_MS } from '@/platform/durations'
 
 /** Codes arrive as numbers or as text; 0 and "0" are the same value here. */
@@ -85,7 +85,7 @@ export function lotPicture(picUrl: unknown, objectBase: string): string | null {
 
 // ---------------------------------------------------------------- the city choice
 
-export { CITY_EVENT, NATIONWIDE, type CityChoice } from '../base/chooser'
+export { CITY_EVENT, NATIONWIDE, type CityChoice } from '@/common/base/chooser'
 export const NATIONWIDE_LABEL = NATIONWIDE.name
 
 /** The payload of a `city` event, or undefined when it is not one. */

@@ -3,7 +3,7 @@
 import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
 import type { RecordKey } from '@/shared/types'
 import { shownText } from '@/shared/display'
-import { isCode } from '../market/market'
+import { isCode } from '@/common/market/market'
 import { phoneRule, type FormRule } from '../base/rules'
 
 export type FormKind = 'add' | 'edit'

@@ -25,17 +25,31 @@ const BOUNDARIES: ReadonlyArray<[string, string]> = [
 
 const HAN = /\p{Script=Han}/u
 let collator: Intl.Collator | undefined
+/** the letter of each first character met so far: a book repeats its surnames */
+const letterOfChar = new Map<string, string>()
+
+function letterOfHan(ch: string): string {
+  collator ??= new Intl.Collator('zh-CN-u-co-pinyin')
+  // the last boundary the character does not precede, found by halving
+  let lo = 0
+  let hi = BOUNDARIES.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (collator.compare(ch, BOUNDARIES[mid][1]) >= 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo === 0 ? '#' : BOUNDARIES[lo - 1][0]
+}
 
 /** The letter a name files under: its Latin initial, its first Chinese character's initial, else "#". */
 export function initialOf(name: string): string {
   const first = [...name.trim()][0] ?? ''
   if (/^[A-Za-z]$/.test(first)) return first.toUpperCase()
   if (!HAN.test(first)) return '#'
-  collator ??= new Intl.Collator('zh-CN-u-co-pinyin')
-  let letter = '#'
-  for (const [l, boundary] of BOUNDARIES) {
-    if (collator.compare(first, boundary) >= 0) letter = l
-    else break
+  let letter = letterOfChar.get(first)
+  if (letter === undefined) {
+    letter = letterOfHan(first)
+    letterOfChar.set(first, letter)
   }
   return letter
 }

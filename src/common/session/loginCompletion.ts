@@ -9,7 +9,7 @@ import { getClientId } from '@/platform/push'
 import { switchTab } from '@/platform/router'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { accountId, getTime, refreshToken } from '../publicFun'
+import { accountId, getTime, refreshToken } from '@/common/publicFun'
 import { TokenRefreshGrant, tokenReplyRecord } from './session'
 import { LONG_TOAST_MS } from '@/platform/durations'
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const configured = vi.hoisted(() => ({ pem: '' }))
-vi.mock('../publicFun', () => ({ publicKey: () => configured.pem }))
+vi.mock('@/common/publicFun', () => ({ publicKey: () => configured.pem }))
 
 import { rsaDecrypt } from '../../../server/rsaDecrypt'
 import { PASSWORD_NOT_ENCRYPTED_TEXT, PASSWORD_TOO_LONG_TEXT, encryptPassword } from './passwordEncryptor'

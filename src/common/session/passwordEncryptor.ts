@@ -1,6 +1,6 @@
 // Login passwords travel only as RSA cipher text under the configured public key.
 import { rsaEncrypt } from '@/platform/rsa'
-import { publicKey } from '../publicFun'
+import { publicKey } from '@/common/publicFun'
 
 /** RSA (PKCS#1 v1.5) under the PEM key, Base64 out. Throws when the key or the length does not allow it. */
 export function setEncrypt(pem: string, plain: string): string {

@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 
 const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
-vi.mock('../publicFun', () => ({ publicKey: () => keys.publicKey.replace(/\r?\n/g, '') }))
+vi.mock('@/common/publicFun', () => ({ publicKey: () => keys.publicKey.replace(/\r?\n/g, '') }))
 
 import { rsaDecrypt } from '../../../server/rsaDecrypt'
 import { PayPasswordTransform } from './payPasswordTransform'
