@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: type check, unit tests, build, end-to-end tests in Debian's chromium.
+# Every test: type check (app, unit tests, backend), lint, unit tests, build, end-to-end tests
+# in Debian's chromium.
 # Ends with one line "N passed, N failed" summed from the runners' own reports.
 set -u
 cd "$(dirname "$0")/.."
@@ -12,6 +13,9 @@ npx tsx scripts/dev-secrets.ts || { status=1; steps_failed=$((steps_failed + 1))
 
 echo "== type check"
 if ! npm run --silent typecheck; then status=1; steps_failed=$((steps_failed + 1)); fi
+
+echo "== lint"
+if ! npm run --silent lint; then status=1; steps_failed=$((steps_failed + 1)); fi
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1

@@ -6,7 +6,7 @@ import { fakeRouter, fakeUi, resetFakes, signIn } from '@/testing/fakes'
 const { openPage } = fakeRouter
 const { toast } = fakeUi
 
-import { setStorage } from '@/platform/storage'
+
 import { resolvePageUrl } from '@/platform/url'
 import {
   CertifiedBidGuard,

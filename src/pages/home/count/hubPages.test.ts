@@ -18,7 +18,7 @@ import NoCount from './noCount.vue'
 import Success from './success.vue'
 import CashSure from './cashSure.vue'
 
-const { goBack, openPage, switchTab } = fakeRouter
+const { openPage } = fakeRouter
 const { toast } = fakeUi
 
 beforeEach(() => {
