@@ -11,65 +11,14 @@
 // acts for. Entries get ids of their own (the add body's `id` is the account's and names
 // nothing); update and delete reach only the caller's own books, the person book and the
 // book of the enterprise it acts for, whichever path they come by.
-import { randomInt } from 'node:crypto'
 import type { DeliveryAddress, DriverRecord } from '../../src/shared/records/trade'
 import { PhoneNumberRule } from '../../src/shared/accountRules'
-import { readJson } from '../body'
-import type { AppContext, RouteContext } from '../context'
-import { fail, ok } from '../envelope'
-import { SEED_ADDRESS_BOOKS } from '../fixtures/trade'
+import type { RouteContext } from '../context'
+import { ok } from '../envelope'
+import { guarded, jsonBody as body, refuse } from '../refusal'
 import { requireAccount } from '../session'
-import type { AccountRecord, ServerState } from '../state'
-
-export interface AddressBook {
-  addresses: DeliveryAddress[]
-  drivers: DriverRecord[]
-}
-
-type BookKind = 'personally' | 'enterprise'
-
-function newId(): string {
-  return `23${String(Date.now())}${String(randomInt(100000)).padStart(5, '0')}`
-}
-
-export function addressBookData(state: ServerState): Map<string, AddressBook> {
-  return state.slice('addressBooks', () => {
-    const books = new Map<string, AddressBook>()
-    let serial = 0
-    for (const [key, seed] of Object.entries(SEED_ADDRESS_BOOKS)) {
-      books.set(key, {
-        addresses: seed.addresses.map((a) => ({ ...a, id: '2300000000000000' + String(++serial).padStart(3, '0'), defaultType: 0 })),
-        drivers: seed.drivers.map((d) => ({ ...d, id: '2300000000000000' + String(++serial).padStart(3, '0'), defaultType: 0 })),
-      })
-    }
-    return books
-  })
-}
-
-/** The key of a book: a person book by the account id, an enterprise book by the enterprise's key. */
-export function bookKey(account: AccountRecord, kind: BookKind): string {
-  return kind === 'personally' ? `personally:${account.id}` : `enterprise:${String(account.detail.relationKey)}`
-}
-
-export function bookOf(state: ServerState, account: AccountRecord, kind: BookKind): AddressBook {
-  const books = addressBookData(state)
-  const key = bookKey(account, kind)
-  let book = books.get(key)
-  if (!book) books.set(key, (book = { addresses: [], drivers: [] }))
-  return book
-}
-
-/** The books an account may change: its person book and, acting for an enterprise, that enterprise's. */
-function ownBooks(state: ServerState, account: AccountRecord): AddressBook[] {
-  const books = [bookOf(state, account, 'personally')]
-  if (Number(account.detail.relationType) !== 1) books.unshift(bookOf(state, account, 'enterprise'))
-  return books
-}
-
-class Refusal extends Error {}
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
+import type { AccountRecord } from '../state'
+import { addAddress, addDriver, bookOf, findEntry, newEntryId, type BookList } from '../store/addressBooks'
 
 function text(v: unknown, name: string, min: number, max: number, msg: string): string {
   if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse(`${name}格式错误`)
@@ -82,12 +31,6 @@ function phone(v: unknown, msg: string): string {
   const t = typeof v === 'string' ? v.trim() : ''
   if (!PhoneNumberRule(t)) refuse(msg)
   return t
-}
-
-async function body(c: AppContext): Promise<Record<string, unknown>> {
-  const b = await readJson(c)
-  if (!b || typeof b !== 'object' || Array.isArray(b)) refuse('请求体格式错误')
-  return b as Record<string, unknown>
 }
 
 type AddressFields = Pick<DeliveryAddress, 'contactName' | 'contactPhone' | 'province' | 'city' | 'district' | 'provinceCode' | 'cityCode' | 'districtCode' | 'address' | 'handoverName' | 'handoverContact'>
@@ -124,17 +67,6 @@ function defaultTypeOf(v: unknown, fallback: number): number {
 }
 
 export function registerAddressBookRoutes({ api, state }: RouteContext): void {
-  const guarded =
-    (fn: (c: AppContext) => Promise<Response>) =>
-    async (c: AppContext): Promise<Response> => {
-      try {
-        return await fn(c)
-      } catch (e) {
-        if (e instanceof Refusal) return c.json(fail(400, e.message))
-        throw e
-      }
-    }
-
   for (const kind of ['personally', 'enterprise'] as const) {
     const base = `/kavro-customer/${kind}`
     api.post(
@@ -157,10 +89,8 @@ export function registerAddressBookRoutes({ api, state }: RouteContext): void {
       `${base}/address/add`,
       guarded(async (c) => {
         const account = requireAccount(c)
-        const entry: DeliveryAddress = { ...addressFields(await body(c)), id: newId(), defaultType: 0 }
-        const book = bookOf(state, account, kind)
-        if (book.addresses.length >= 100) refuse('常用地址已达上限')
-        book.addresses.push(entry)
+        const entry: DeliveryAddress = { ...addressFields(await body(c)), id: newEntryId(), defaultType: 0 }
+        if (!addAddress(state, account, kind, entry)) refuse('常用地址已达上限')
         return c.json(ok(null, '添加成功'))
       }),
     )
@@ -168,23 +98,15 @@ export function registerAddressBookRoutes({ api, state }: RouteContext): void {
       `${base}/driver/add`,
       guarded(async (c) => {
         const account = requireAccount(c)
-        const entry: DriverRecord = { ...driverFields(await body(c)), id: newId(), defaultType: 0 }
-        const book = bookOf(state, account, kind)
-        if (book.drivers.length >= 100) refuse('常用司机已达上限')
-        book.drivers.push(entry)
+        const entry: DriverRecord = { ...driverFields(await body(c)), id: newEntryId(), defaultType: 0 }
+        if (!addDriver(state, account, kind, entry)) refuse('常用司机已达上限')
         return c.json(ok(null, '添加成功'))
       }),
     )
   }
 
-  const findIn = <K extends 'addresses' | 'drivers'>(account: AccountRecord, list: K, id: unknown) => {
-    const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-    for (const book of ownBooks(state, account)) {
-      const at = (book[list] as Array<{ id: unknown }>).findIndex((e) => String(e.id) === key)
-      if (key !== '' && at >= 0) return { book, at }
-    }
-    refuse(list === 'addresses' ? '地址不存在' : '司机不存在')
-  }
+  const findIn = (account: AccountRecord, list: BookList, id: unknown) =>
+    findEntry(state, account, list, id) ?? refuse(list === 'addresses' ? '地址不存在' : '司机不存在')
 
   api.post(
     '/kavro-customer/personally/address/update',
