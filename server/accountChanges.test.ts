@@ -14,8 +14,8 @@ import {
   ORGANIZES_PATH,
   PHONE_IN_USE_MSG,
   STATUS_COUNT_PATH,
-  adminApplications,
 } from './routes/accountChanges'
+import { adminApplications } from './store/adminApplications'
 import { ENTERPRISE_DETAIL_PATH, PERSON_DETAIL_PATH } from './routes/certification'
 import { orderData, type StoredOrder } from './store/orders'
 import { SMS_ACCOUNT_PURPOSE } from './routes/resource'

@@ -16,6 +16,7 @@ import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
 import { requireAccount } from '../session'
 import { takeSmsCode, type SmsCheck } from '../sms'
 import { findAccountByPhone, type AccountRecord, type ServerState } from '../state'
+import { bindPushClient } from '../store/pushBindings'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
 export const REGISTER_PATH = '/kavro-customer/account/register'
@@ -26,11 +27,6 @@ export const PHONE_TAKEN_MSG = '该手机号已注册'
 export const PHONE_UNKNOWN_MSG = '该手机号尚未注册'
 
 const SUBMISSION_FIELDS: ReadonlyArray<keyof PasswordSubmission> = ['phoneNumber', 'captcha', 'password', 'smsId']
-
-/** The push client id bound to each account, by account id. */
-export function pushBindings(state: ServerState): Map<string, string> {
-  return state.slice('customer.pushBindings', () => new Map<string, string>())
-}
 
 type Checked = { ok: true; phone: string; plain: string; claim: { smsId: string; code: string } } | { ok: false; reply: Response }
 
@@ -126,7 +122,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const body = await readJson(c)
     const clientId = isRecord(body) ? (body as Partial<PushBinding>).clientId : undefined
     if (typeof clientId !== 'string' || clientId.trim() === '') return c.json(fail(400, '缺少参数: clientId'))
-    pushBindings(state).set(account.id, clientId)
+    bindPushClient(state, account.id, clientId)
     return c.json(ok(null))
   })
 }

@@ -11,7 +11,7 @@
 //   POST /api/kavro-customer/account/enterprise/apply         { enterpriseKey }
 //   POST /api/kavro-customer/account/enterprise/admin/apply   the application
 //   GET  /api/kavro-trade/trade-order/statusCount
-import type { AdminApplication, EnterpriseSummary } from '../../src/shared/records/account'
+import type { EnterpriseSummary } from '../../src/shared/records/account'
 import type { OrganizationEntry } from '../../src/shared/types'
 import { IdNumberRule, LOGIN_PASSWORD_POLICY_TEXT, LOGIN_PASSWORD_TOO_LONG_TEXT, LoginPasswordFits, LoginPasswordPolicy, OLD_ID_NUMBER_TEXT, PhoneNumberRule, hasVisibleText, normalisedIdNumber } from '../../src/shared/accountRules'
 import { textOnly as text } from '../../src/shared/display'
@@ -26,6 +26,7 @@ import { findAccountByPhone, type AccountRecord, type ServerState } from '../sta
 import { settleKeyOf } from '../settlement/books'
 import { waitingOrderCounts } from '../store/orders'
 import { certificationRecords, isPending, keyText, ownOrganisation, pendingAssociations } from '../store/certification'
+import { adminApplications, receiveAdminApplication } from '../store/adminApplications'
 import { SMS_ACCOUNT_PURPOSE } from './resource'
 
 export const ORGANIZES_PATH = '/kavro-customer/account/organizes'
@@ -49,11 +50,6 @@ export const SEARCH_LIMIT = 20
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-/** Administrator applications received, newest last. */
-export function adminApplications(state: ServerState): Array<AdminApplication & { accountId: string; at: number }> {
-  return state.slice('customer.adminApplications', () => [])
 }
 
 /** The account acts for the organisation from now on, with that organisation's states. */
@@ -204,7 +200,7 @@ export function registerAccountChangeRoutes({ api, state }: RouteContext): void 
     const body = record(await readJson(c))
     const refusal = refusalOfApplication(state, account, body)
     if (refusal) return c.json(fail(400, refusal))
-    adminApplications(state).push({
+    receiveAdminApplication(state, {
       businessLicense: body.businessLicense as string,
       commitmentPhoto: body.commitmentPhoto as string,
       contact: body.contact as string,

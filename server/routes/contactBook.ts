@@ -2,29 +2,11 @@
 // in test mode a control sets what it holds and whether the app may read it.
 //   GET  /__device/contacts      {granted, contacts: [{name, phones}]}
 //   POST /__test__/contacts      {granted?, contacts?}   (test mode only)
-import type { AddressBookEntry, AddressBookReply } from '../../src/shared/records/contacts'
+import type { AddressBookEntry } from '../../src/shared/records/contacts'
 import type { RouteContext } from '../context'
 import { readJson } from '../body'
 import { isRecord } from '../records'
-import type { ServerState } from '../state'
-
-/** A small book: one entry without a number, one with two, two sharing a number. */
-export function seedAddressBook(): AddressBookEntry[] {
-  return [
-    { name: '张伟', phones: ['138 0013 8000'] },
-    { name: '李娜', phones: ['+86 139-0000-1111', '13900002222'] },
-    { name: '王芳', phones: [] },
-    { name: '刘强', phones: ['13711112222'] },
-    { name: '陈静', phones: ['13711112222'] },
-    { name: '杨洋', phones: ['15000003333'] },
-    { name: 'Alice', phones: ['18600004444'] },
-    { name: '赵磊', phones: ['18800005555'] },
-  ]
-}
-
-export function addressBook(state: ServerState): AddressBookReply {
-  return state.slice('device.contacts', () => ({ granted: true, contacts: seedAddressBook() }))
-}
+import { addressBook, grantContacts, replaceContacts } from '../store/contacts'
 
 function entriesOf(value: unknown): AddressBookEntry[] | undefined {
   if (!Array.isArray(value)) return undefined
@@ -45,12 +27,11 @@ export function registerContactBookRoutes({ root, state }: RouteContext): void {
   root.post('/__test__/contacts', async (c) => {
     const body = await readJson(c)
     if (!isRecord(body)) return c.json({ error: 'a JSON object is expected' }, 400)
-    const book = addressBook(state)
-    if (typeof body.granted === 'boolean') book.granted = body.granted
+    if (typeof body.granted === 'boolean') grantContacts(state, body.granted)
     if (body.contacts !== undefined) {
       const entries = entriesOf(body.contacts)
       if (!entries) return c.json({ error: 'contacts must be [{name, phones: [text]}]' }, 400)
-      book.contacts = entries
+      replaceContacts(state, entries)
     }
     return c.json({ ok: true })
   })

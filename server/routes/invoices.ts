@@ -2,14 +2,13 @@
 //   POST /api/kavro-trade/trade-order/saveInvoice   Blade-Auth; JSON InvoiceSubmission
 // A party of an order waiting for its invoice (status 6) gives the title the invoice is made
 // out to; with it the order counts as invoiced (status 7).
-import type { InvoiceSubmission } from '../../src/shared/records/invoice'
 import { readJson } from '../body'
 import { notTextMsg, tooLongMsg } from '../fieldLabels'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
 import { requireAccount } from '../session'
-import type { ServerState } from '../state'
+import { saveInvoice } from '../store/invoices'
 import { orderData, seedOrderAt, stepOrder } from '../store/orders'
 
 export const SAVE_INVOICE_PATH = '/kavro-trade/trade-order/saveInvoice'
@@ -17,15 +16,6 @@ export const SAVE_INVOICE_PATH = '/kavro-trade/trade-order/saveInvoice'
 const FIELDS = ['buyerName', 'buyerTaxNo', 'buyerAdderss', 'buyerBank', 'buyerBankNo', 'buyerTel', 'createTime', 'invoiceHead', 'orderId'] as const
 const TAX_NO = /^[0-9A-Z]{15,20}$/
 const LONGEST = 100
-
-export interface StoredInvoice extends InvoiceSubmission {
-  accountId: string
-  savedAt: number
-}
-
-export function invoiceData(state: ServerState): StoredInvoice[] {
-  return state.slice('invoices', () => [] as StoredInvoice[])
-}
 
 export function registerInvoiceRoutes({ api, root, state }: RouteContext): void {
   api.post(SAVE_INVOICE_PATH, async (c) => {
@@ -44,7 +34,7 @@ export function registerInvoiceRoutes({ api, root, state }: RouteContext): void 
     const order = orderData(state).orders.find((o) => o.id === values.orderId)
     if (!order || (order.buyerId !== caller.id && order.sellerId !== caller.id)) return c.json(fail(400, '订单不存在'))
     if (!stepOrder(state, order, 6, 7, '提交发票抬头', caller.detail.name || caller.phone)) return c.json(fail(400, '订单当前不能开票'))
-    invoiceData(state).push({ ...values, accountId: caller.id, savedAt: Date.now() })
+    saveInvoice(state, caller.id, values)
     return c.json(ok(null, '发票抬头提交成功'))
   })
 
