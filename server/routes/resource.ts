@@ -4,7 +4,7 @@
 //   POST /api/blade-resource/sms/endpoint/sms-login-code   JSON { tenantId, phone, captchaKey, captcha }
 //   POST /api/blade-resource/sms/endpoint/sms-code         the same; codes for registration and reset
 // Test mode only: GET /__test__/captcha[?key=] gives a CAPTCHA's answer, so tests can type it.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { ImageCaptcha, SmsCodeRequest } from '../../src/shared/records/session'
 import { PhoneNumberRule } from '../../src/shared/accountRules'
 import { textOrNumber as text } from '../../src/shared/display'
@@ -14,6 +14,7 @@ import { fail, ok } from '../envelope'
 import { CAPTCHA_FONT } from '../fixtures/captchaFont'
 import { issueSmsCode } from '../sms'
 import type { ServerState } from '../state'
+import { findCaptcha, issueCaptcha, takeCaptcha } from '../store/captchas'
 import { SMS_LOGIN_PURPOSE } from './auth'
 
 export const CAPTCHA_PATH = '/blade-resource/sms/endpoint/captcha'
@@ -23,22 +24,7 @@ export const SMS_CODE_PATH = '/blade-resource/sms/endpoint/sms-code'
 /** Purpose of the codes of sms-code: registration and password reset take them. */
 export const SMS_ACCOUNT_PURPOSE = 'account'
 export const TENANT_ID = '000000'
-export const CAPTCHA_TTL_MS = 5 * 60 * 1000
-export const CAPTCHA_LENGTH = 4
 export const SMS_SENT_MSG = '验证码发送成功'
-
-export interface CaptchaRecord {
-  key: string
-  answer: string
-  issuedAt: number
-  expiresAt: number
-}
-
-function captchas(state: ServerState): Map<string, CaptchaRecord> {
-  return state.slice('resource.captchas', () => new Map<string, CaptchaRecord>())
-}
-
-const ALPHABET = Object.keys(CAPTCHA_FONT)
 
 function between(min: number, max: number): number {
   return min + (randomInt(0, 10_001) / 10_000) * (max - min)
@@ -78,29 +64,6 @@ export function drawCaptcha(answer: string): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`
 }
 
-export function issueCaptcha(state: ServerState): CaptchaRecord {
-  const answer = Array.from({ length: CAPTCHA_LENGTH }, () => ALPHABET[randomInt(0, ALPHABET.length)]).join('')
-  const now = Date.now()
-  const store = captchas(state)
-  // unanswered pictures are forgotten once they expire
-  for (const [key, old] of store) if (now >= old.expiresAt) store.delete(key)
-  const record: CaptchaRecord = { key: randomBytes(16).toString('hex'), answer, issuedAt: now, expiresAt: now + CAPTCHA_TTL_MS }
-  store.set(record.key, record)
-  return record
-}
-
-export type CaptchaCheck = 'ok' | 'unknown' | 'expired' | 'mismatch'
-
-/** One answer per CAPTCHA: right or wrong, the CAPTCHA is spent (no guessing against one picture). */
-export function takeCaptcha(state: ServerState, key: string, answer: string): CaptchaCheck {
-  const store = captchas(state)
-  const record = store.get(key)
-  if (!record) return 'unknown'
-  store.delete(key)
-  if (Date.now() >= record.expiresAt) return 'expired'
-  return record.answer.toUpperCase() === answer.trim().toUpperCase() ? 'ok' : 'mismatch'
-}
-
 async function codeRequest(c: AppContext, state: ServerState, purpose: string): Promise<Response> {
   const body = await readJson(c)
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail(400, '请求参数错误'))
@@ -129,10 +92,7 @@ export function registerResourceRoutes({ api, root, state }: RouteContext): void
   if (state.testMode) {
     root.get('/__test__/captcha', (c) => {
       const key = c.req.query('key')
-      let record: CaptchaRecord | undefined
-      for (const r of captchas(state).values()) {
-        if (key ? r.key === key : !record || r.issuedAt >= record.issuedAt) record = r
-      }
+      const record = findCaptcha(state, key)
       if (!record) return c.json({ error: 'no such CAPTCHA' }, 404)
       return c.json({ key: record.key, answer: record.answer })
     })

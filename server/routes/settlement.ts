@@ -38,7 +38,6 @@ import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, slicePage } from '../records'
 import { SEED_BANK_DIRECTORY } from '../fixtures/banks'
-import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { requireAccount } from '../session'
 import { issueSmsCode } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
@@ -76,6 +75,7 @@ import {
   spendSmsCode,
   verifyPayment,
 } from '../settlement/proof'
+import { employeeRoleOf } from '../store/employeeRoles'
 import { SMS_ACCOUNT_PURPOSE, SMS_SENT_MSG, TENANT_ID } from './resource'
 
 export const MY_ACCOUNT_PATH = '/kavro-settlement/settlement/my-account'
@@ -104,30 +104,6 @@ type Body = Record<string, unknown>
 async function bodyOf(c: AppContext): Promise<Body> {
   const body = await readJson(c)
   return isRecord(body) ? body : {}
-}
-
-// ---- employee roles of enterprises: 1 may change the card and close the account ---------
-
-/** Employee roles by enterprise key and account id. */
-export function employeeRoles(state: ServerState): Map<string, number> {
-  return state.slice('settlement.employeeRoles', () => {
-    const roles = new Map<string, number>()
-    // the seed enterprise's own founder administers it
-    roles.set(roleKey(SEED_ACCOUNTS.enterprise.detail.relationKey, SEED_ACCOUNTS.enterprise.id), 1)
-    return roles
-  })
-}
-
-function roleKey(enterpriseKey: unknown, accountId: unknown): string {
-  return `${String(enterpriseKey)}:${String(accountId)}`
-}
-
-export function setEmployeeRole(state: ServerState, enterpriseKey: string, accountId: string, role: number): void {
-  employeeRoles(state).set(roleKey(enterpriseKey, accountId), role)
-}
-
-export function employeeRoleOf(state: ServerState, enterpriseKey: unknown, accountId: unknown): number | null {
-  return employeeRoles(state).get(roleKey(enterpriseKey, accountId)) ?? null
 }
 
 /** A person acts for their own account; an enterprise's account is run by its employees of role 1. */

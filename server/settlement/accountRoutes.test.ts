@@ -128,7 +128,7 @@ describe('card change and closing', () => {
     const auth = await as('enterprise')
     expect((await post<{ id: number | null }>(auth, '/kavro-customer/enterprise/employe/role/get', {})).data).toEqual({ id: 1 })
     expect((await post(auth, CHANGE_BANK, { ...change, bankAccountName: '河南丰牧养殖有限公司' })).code).toBe(200)
-    const { setEmployeeRole } = await import('../routes/settlement')
+    const { setEmployeeRole } = await import('../store/employeeRoles')
     setEmployeeRole(t.state, String(SEED_ACCOUNTS.enterprise.detail.relationKey), SEED_ACCOUNTS.enterprise.id, 2)
     expect(await post(auth, CHANGE_BANK, { ...change, bankAccountName: '河南丰牧养殖有限公司' })).toMatchObject({ code: 400, msg: '请联系管理员修改' })
     expect(await post(auth, CLOSE, {})).toMatchObject({ code: 400, msg: '请联系管理员修改' })
