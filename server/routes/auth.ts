@@ -11,6 +11,7 @@ import { RsaDecryptError, rsaDecrypt } from '../rsaDecrypt'
 import { issueTokenGrant, redeemRefreshToken } from '../session'
 import { takeSmsCode } from '../sms'
 import { findAccountByPhone, type ServerState } from '../state'
+import { clearPasswordMisses, missPassword, passwordLocked } from '../store/passwordMisses'
 
 export const TOKEN_PATH = '/kavro-vip-auth/oauth/token'
 
@@ -18,20 +19,8 @@ export const TOKEN_PATH = '/kavro-vip-auth/oauth/token'
 export const SMS_LOGIN_PURPOSE = 'login'
 
 export const WRONG_PASSWORD = '用户名或密码错误'
-/** Wrong passwords in a row that lock the phone number's logins, and for how long. */
-export const PASSWORD_MAX_MISSES = 5
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 export const PASSWORD_LOCKED = '密码错误次数过多,账号已锁定,请15分钟后再试'
 
-interface PasswordMisses {
-  count: number
-  lockedUntil: number
-}
-
-/** Wrong-password counts by the phone number typed (known or not, so both look alike). */
-function passwordMisses(state: ServerState): Map<string, PasswordMisses> {
-  return state.slice('auth.passwordMisses', () => new Map<string, PasswordMisses>())
-}
 export const WRONG_SMS_CODE = '验证码错误'
 export const SMS_CODE_DEAD = '验证码已失效,请重新获取'
 
@@ -59,10 +48,8 @@ function passwordGrant(c: AppContext, state: ServerState, form: URLSearchParams)
   if (form.get('scope') !== 'all') return refuse(c, 'invalid_scope', '不支持的scope')
 
   const username = form.get('username')!
-  const misses = passwordMisses(state)
-  const record = misses.get(username)
   const now = Date.now()
-  if (record && record.lockedUntil > now) return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
+  if (passwordLocked(state, username, now)) return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
   const account = findAccountByPhone(state, username)
   let plain: string | undefined
   try {
@@ -72,15 +59,10 @@ function passwordGrant(c: AppContext, state: ServerState, form: URLSearchParams)
   }
   // one answer for an unknown phone, an undecryptable cipher and a wrong password
   if (!account || plain === undefined || !verifyPassword(plain, account.passwordHash)) {
-    const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1
-    if (count >= PASSWORD_MAX_MISSES) {
-      misses.set(username, { count: 0, lockedUntil: now + PASSWORD_LOCK_MS })
-      return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
-    }
-    misses.set(username, { count, lockedUntil: 0 })
+    if (missPassword(state, username, now)) return refuse(c, 'invalid_grant', PASSWORD_LOCKED)
     return refuse(c, 'invalid_grant', WRONG_PASSWORD)
   }
-  misses.delete(username)
+  clearPasswordMisses(state, username)
   return c.json(issueTokenGrant(state, account))
 }
 

@@ -11,28 +11,13 @@ import { requestOrigin, type AppContext, type AppEnv, type RouteContext } from '
 import { fail, ok } from '../envelope'
 import { isRecord } from '../records'
 import {
-  CURRENT_VERSIONS, DEFAULT_VERSION, IOS_STORE_PATH, PACKAGE_PATH, SEED_VERSIONS, packageBody, type VersionSeed,
+  DEFAULT_VERSION, IOS_STORE_PATH, PACKAGE_PATH, SEED_VERSIONS, packageBody, type VersionSeed,
 } from '../fixtures/versions'
 import type { ServerState } from '../state'
+import { publishVersions, versions } from '../store/versions'
 
 export const VERSION_PATH = '/kavro-operate/operate-version/getAppVersion'
 const PACKAGE_TYPE = 'application/vnd.android.package-archive'
-const DEFAULT_CHUNK_BYTES = 64 * 1024
-
-export interface VersionSlice {
-  records: VersionSeed[]
-  /** pause between chunks of a package, so a download takes visible time */
-  chunkDelayMs: number
-  chunkBytes: number
-}
-
-function seed(): VersionSlice {
-  return { records: structuredClone(CURRENT_VERSIONS), chunkDelayMs: 0, chunkBytes: DEFAULT_CHUNK_BYTES }
-}
-
-function versions(state: ServerState): VersionSlice {
-  return state.slice('version', seed)
-}
 
 /** "1.10.2" as [1, 10, 2]; null for text that is not a dotted version. */
 export function parseVersion(text: string): number[] | null {
@@ -119,7 +104,6 @@ function registerTestControl(root: Hono<AppEnv>, state: ServerState): void {
       body = undefined
     }
     if (!isRecord(body)) return c.json({ error: 'a JSON object is expected' }, 400)
-    const slice = versions(state)
     let records: VersionSeed[] | undefined
     if (body.records === null) records = structuredClone(SEED_VERSIONS)
     else if (body.records !== undefined) {
@@ -133,10 +117,7 @@ function registerTestControl(root: Hono<AppEnv>, state: ServerState): void {
     }
     if (body.chunkDelayMs !== undefined && !isWhole(body.chunkDelayMs)) return c.json({ error: 'chunkDelayMs must be a whole number of milliseconds' }, 400)
     if (body.chunkBytes !== undefined && !(isWhole(body.chunkBytes) && body.chunkBytes > 0)) return c.json({ error: 'chunkBytes must be a positive whole number' }, 400)
-    if (records) slice.records = records
-    if (body.chunkDelayMs !== undefined) slice.chunkDelayMs = body.chunkDelayMs
-    if (body.chunkBytes !== undefined) slice.chunkBytes = body.chunkBytes
-    return c.json(slice)
+    return c.json(publishVersions(state, { records, chunkDelayMs: body.chunkDelayMs, chunkBytes: body.chunkBytes }))
   })
 }
 
