@@ -23,10 +23,14 @@ import { OLD_ID_NUMBER_TEXT, IdNumberRule, PhoneNumberRule, hasVisibleText, norm
 import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
+import { Refusal, refuse } from '../refusal'
 import { requireAccount } from '../session'
 import { issueSmsCode } from '../sms'
 import type { AccountRecord, ServerState } from '../state'
 import { certificationRecords, isPending, keyText, ownOrganisation, personRecord } from '../store/certification'
+import {
+  awaitAmount, awaitCertifyCode, awaitedAmountOf, certifyRequestFor, certifyRequestOf, endAwaitedAmount, endCertifyRequest, missAmount, missCertifyCode, nextBankId, nextKey,
+} from '../store/certificationSteps'
 
 export const CERTIFY_SMS_PURPOSE = 'personCertify'
 /** wrong codes (or amounts) before the request must be made again */
@@ -36,11 +40,6 @@ export const AMOUNT_TRIES = 3
 type Body = Record<string, unknown>
 type Person = PersonCertificationDetail
 type Enterprise = EnterpriseCertificationDetail
-
-class Refusal extends Error {}
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
 
 const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
 const length = (value: string) => [...value].length
@@ -54,34 +53,6 @@ function idNumberOf(value: unknown, fieldText: string): string {
   if (/^[0-9]{15}$/.test(id)) refuse(OLD_ID_NUMBER_TEXT)
   if (!IdNumberRule(id)) refuse(fieldText)
   return normalisedIdNumber(id)
-}
-
-interface CertifyRequest {
-  accountId: string
-  personKey: string
-  smsId: string
-  triesLeft: number
-}
-
-interface AwaitedAmount {
-  enterpriseKey: string
-  fen: number
-  triesLeft: number
-}
-
-function certifyRequests(state: ServerState): Map<string, CertifyRequest> {
-  return state.slice('customer.certifyRequests', () => new Map<string, CertifyRequest>())
-}
-
-function awaitedAmounts(state: ServerState): Map<string, AwaitedAmount> {
-  return state.slice('customer.awaitedAmounts', () => new Map<string, AwaitedAmount>())
-}
-
-function nextKey(state: ServerState): string {
-  const counter = state.slice('customer.enterpriseCounter', () => ({ next: 1720000000000001001n }))
-  const key = String(counter.next)
-  counter.next += 1n
-  return key
 }
 
 function storedPicture(state: ServerState, key: unknown): boolean {
@@ -228,8 +199,7 @@ function bankIdFor(state: ServerState, record: Person | Enterprise, mode: 'add' 
   // an update before any card is on record adds it; one naming another card is refused
   if (mode === 'update' && stored !== '' && keyText(b.bankId) !== '' && keyText(b.bankId) !== stored) refuse('银行卡不存在')
   if (stored !== '') return stored
-  const counter = state.slice('customer.bankCounter', () => ({ next: 6001 }))
-  return String(counter.next++)
+  return nextBankId(state)
 }
 
 /** The card as a certification record keeps it (the phone reserved at the bank as bankPhone). */
@@ -267,28 +237,27 @@ function personCertify(state: ServerState, account: AccountRecord, b: Body): voi
   if (!PhoneNumberRule(text(b.phone))) refuse('请填写正确的手机号码')
   const ticket = issueSmsCode(state, text(b.phone), CERTIFY_SMS_PURPOSE)
   // only the last request's code counts
-  certifyRequests(state).set(account.id, { accountId: account.id, personKey: key, smsId: ticket.smsId, triesLeft: CERTIFY_TRIES })
+  awaitCertifyCode(state, account.id, key, ticket.smsId, CERTIFY_TRIES)
 }
 
 function personVerify(state: ServerState, account: AccountRecord, b: Body): void {
-  const request = certifyRequests(state).get(account.id)
+  const request = certifyRequestOf(state, account.id)
   const ticket = request ? state.sms.get(request.smsId) : undefined
   if (!request || !ticket || ticket.spent) refuse('请先获取验证码')
   if (Date.now() >= ticket!.expiresAt) {
-    certifyRequests(state).delete(account.id)
+    endCertifyRequest(state, account.id)
     refuse('验证码已过期，请重新获取')
   }
   if (text(b.authcode) !== ticket!.code) {
-    request!.triesLeft -= 1
-    if (request!.triesLeft <= 0) {
+    if (missCertifyCode(request!) <= 0) {
       ticket!.spent = true
-      certifyRequests(state).delete(account.id)
+      endCertifyRequest(state, account.id)
       refuse('验证码错误次数过多，请重新获取')
     }
     refuse('验证码错误')
   }
   ticket!.spent = true
-  certifyRequests(state).delete(account.id)
+  endCertifyRequest(state, account.id)
   const record = personRecord(state, request!.personKey)
   Object.assign(record, { certifyFettle: 1, certifyFettleDesc: '已认证', contact: record.contact || ticket!.phone })
   followRecord(state, 1, request!.personKey)
@@ -426,7 +395,7 @@ function enterpriseCertify(state: ServerState, account: AccountRecord, b: Body):
   if (Number(record.certifyFettle) === 1) refuse('企业已认证')
   if (Number(record.verifyFettle) !== 2) refuse('认证资料审核通过后才能认证')
   // every request pays a new amount, from 0.01 to 0.99 yuan
-  awaitedAmounts(state).set(key, { enterpriseKey: key, fen: randomInt(1, 100), triesLeft: AMOUNT_TRIES })
+  awaitAmount(state, key, randomInt(1, 100), AMOUNT_TRIES)
   record.certifyStep = 3
 }
 
@@ -440,23 +409,22 @@ export function amountFen(value: unknown): number | undefined {
 
 function enterpriseVerifyAmount(state: ServerState, account: AccountRecord, b: Body): void {
   const enterprises = certificationRecords(state).enterprises
-  const key = candidates(state, account).find((k) => awaitedAmounts(state).has(k) && Number(enterprises.get(k)?.certifyStep) === 3)
+  const key = candidates(state, account).find((k) => awaitedAmountOf(state, k) !== undefined && Number(enterprises.get(k)?.certifyStep) === 3)
   if (!key) return refuse('请先发起认证')
-  const awaited = awaitedAmounts(state).get(key)!
+  const awaited = awaitedAmountOf(state, key)!
   const record = enterprises.get(key)!
   // an empty field, or text that is no amount, is no try
   const given = amountFen(b.amount)
   if (given === undefined) refuse(text(b.amount).trim() === '' ? '请输入银行卡收到的金额' : '请输入正确的金额')
   if (given !== awaited.fen) {
-    awaited.triesLeft -= 1
-    if (awaited.triesLeft <= 0) {
-      awaitedAmounts(state).delete(key)
+    if (missAmount(awaited) <= 0) {
+      endAwaitedAmount(state, key)
       record.certifyStep = 0
       refuse('金额错误次数过多，请重新认证')
     }
     refuse(`金额不正确，还可尝试${awaited.triesLeft}次`)
   }
-  awaitedAmounts(state).delete(key)
+  endAwaitedAmount(state, key)
   Object.assign(record, { certifyFettle: 1, certifyFettleDesc: '已认证', certifyStep: 0 })
   followRecord(state, 2, key)
 }
@@ -509,9 +477,9 @@ export function registerCertificationStepRoutes({ api, root, state }: RouteConte
     const records = certificationRecords(state)
     const record = kind === '1' ? records.persons.get(key) : kind === '2' ? records.enterprises.get(key) : undefined
     if (!record) return c.json({ error: 'no such record' }, 404)
-    const request = [...certifyRequests(state).values()].find((r) => r.personKey === key)
+    const request = certifyRequestFor(state, key)
     const ticket = request ? state.sms.get(request.smsId) : undefined
-    const awaited = awaitedAmounts(state).get(key)
+    const awaited = awaitedAmountOf(state, key)
     return c.json({
       record,
       smsCode: ticket && !ticket.spent ? ticket.code : null,
