@@ -23,7 +23,6 @@ import { seedDictionaries, dictText } from '../fixtures/dictionaries'
 import { getTime, timeMoment } from '../../src/shared/time'
 import { trimmedText as text } from '../../src/shared/display'
 import { KIND_NAMES, SEED_AREAS, type LotGoods, type SeedLot } from '../fixtures/lots'
-import { SEED_ACCOUNTS } from '../fixtures/accounts'
 import { signUploadPolicy } from '../ossPolicy'
 import Big from 'big.js'
 import { FigureError, figureOf, withinLimit } from '../amounts'
@@ -33,7 +32,10 @@ import type { AccountRecord, ServerState } from '../state'
 import { accountsReachedBy, customersOf, groupsOf } from '../store/collect'
 import { marketData } from '../store/market'
 import { publishLot } from '../store/trade'
+import { enterprises } from '../store/enterprises'
 import { OSS_PREFIX } from '../store/objects'
+import { addToPool, inPool, poolData, type PoolEntry } from '../store/pool'
+import { Refusal } from '../refusal'
 
 /** The snapshot parameter of the storage service: the frame at 100 ms, 300 by 300. */
 export const SNAPSHOT_PARAM = '?x-oss-process=video/snapshot,t_100,m_fast,w_300,h_300'
@@ -57,69 +59,11 @@ const PRICE_RANGES: Record<string, PriceRange> = {
 
 // ---------------------------------------------------------------- media pool
 
-export interface PoolEntry {
-  id: string
-  ownerId: string
-  type: 0 | 1
-  href: string
-  headImgHref: string
-  livePigType: number
-  createTime: string
-}
-
-interface PoolData {
-  entries: PoolEntry[]
-  serial: number
-}
-
-function seedPool(): PoolData {
-  const seller = SEED_ACCOUNTS.seller.id
-  const at = (d: number) => `2025-03-0${d} 10:00:00`
-  return {
-    entries: [
-      { id: '1980000000000000003', ownerId: seller, type: 0, href: 'seed/pig-3.svg', headImgHref: '', livePigType: 1, createTime: at(3) },
-      { id: '1980000000000000002', ownerId: seller, type: 0, href: 'seed/pig-2.svg', headImgHref: '', livePigType: 1, createTime: at(2) },
-      { id: '1980000000000000001', ownerId: seller, type: 0, href: 'seed/pig-1.svg', headImgHref: '', livePigType: 3, createTime: at(1) },
-    ],
-    serial: 100,
-  }
-}
-
-export function poolData(state: ServerState): PoolData {
-  return state.slice('publish.pool', seedPool)
-}
-
 function poolRecord(e: PoolEntry): MediaRecord {
   return { id: e.id, type: e.type, href: e.href, headImgHref: e.headImgHref, livePigType: e.livePigType, createTime: e.createTime }
 }
 
-// ---------------------------------------------------------------- enterprises
-
-/** Enterprises the platform knows besides the organisations of the accounts, with their traded heads. */
-export const KNOWN_ENTERPRISES: ReadonlyArray<{ id: string; name: string; orderCount: number }> = [
-  { id: '1970000000000000001', name: '河南丰牧养殖有限公司', orderCount: 1860 },
-  { id: '1970000000000000002', name: '河南中原生猪养殖合作社', orderCount: 920 },
-  { id: '1970000000000000003', name: '四川川育农牧有限公司', orderCount: 2450 },
-  { id: '1970000000000000004', name: '浙江绿源牧业有限公司', orderCount: 310 },
-  { id: '1970000000000000005', name: '湖南湘丰生态养殖有限公司', orderCount: 0 },
-]
-
-/** Every enterprise by name: the known ones, then the accounts' own organisations. */
-function enterprises(state: ServerState): Array<{ id: string; name: string; orderCount: number }> {
-  const out = new Map(KNOWN_ENTERPRISES.map((e) => [e.name, { ...e }]))
-  for (const account of state.accounts.values()) {
-    for (const org of account.detail.organizes ?? []) {
-      if (Number(org.relationType) === 2 && org.orgName && !out.has(org.orgName)) {
-        out.set(org.orgName, { id: String(org.relationKey), name: org.orgName, orderCount: 0 })
-      }
-    }
-  }
-  return [...out.values()]
-}
-
 // ---------------------------------------------------------------- lot saving
-
-class Refusal extends Error {}
 
 /** A positive figure within the shared limit; past the limit the refusal names the field (`label`). */
 function positive(value: unknown, message: string, whole: boolean, label: string): number {
@@ -438,21 +382,10 @@ export function registerPublishRoutes({ api, state }: RouteContext): void {
     // a picture is kept as a picture and a video as a video, as their stored bytes showed
     const stored = state.objects.get(href)!.contentType
     if (!stored.startsWith(type === 0 ? 'image/' : 'video/')) return c.json(fail(400, type === 0 ? '文件不是图片，请重新选择' : '文件不是视频，请重新选择'))
-    const pool = poolData(state)
-    if (pool.entries.some((e) => e.href === href)) return c.json(fail(400, '该文件已在资源池中'))
+    if (inPool(state, href)) return c.json(fail(400, '该文件已在资源池中'))
     const headImgHref = type === 1 ? href + SNAPSHOT_PARAM : ''
     if (type === 1 && text(body.headImgHref) !== headImgHref) return c.json(fail(400, '视频封面错误'))
-    pool.serial += 1
-    const entry: PoolEntry = {
-      id: '198' + String(Date.now()).slice(-10) + String(pool.serial).padStart(6, '0'),
-      ownerId: account.id,
-      type,
-      href,
-      headImgHref,
-      livePigType: kind,
-      createTime: getTime(Date.now()),
-    }
-    pool.entries.unshift(entry)
+    const entry = addToPool(state, { ownerId: account.id, type, href, headImgHref, livePigType: kind })
     return c.json(ok(poolRecord(entry), '添加成功'))
   })
 }
