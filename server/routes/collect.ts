@@ -26,6 +26,7 @@ import type { AppContext, RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, pageParams, slicePage } from '../records'
 import type { SeedLot } from '../fixtures/lots'
+import { Refusal } from '../refusal'
 import { requireAccount } from '../session'
 import { findAccountByPhone, type ServerState } from '../state'
 import { addCustomer, addGroup, collectData, customersOf, groupsOf, removeCustomer, removeMember, updateGroup } from '../store/collect'
@@ -79,8 +80,6 @@ function shownProduct(lot: SeedLot): CollectedProduct {
 }
 
 // ---------------------------------------------------------------- reading requests
-
-class Refusal extends Error {}
 
 function queryText(c: AppContext, name: string): string {
   return (c.req.query(name) ?? '').trim()
