@@ -12,8 +12,9 @@ import { readJson } from '../body'
 import type { RouteContext } from '../context'
 import { fail, ok } from '../envelope'
 import { isRecord, pageParams, slicePage, wholeNumber } from '../records'
-import { SEED_ADVERTS, seedMessages, type StoredMessage } from '../fixtures/messages'
+import type { StoredMessage } from '../fixtures/messages'
 import { requireAccount } from '../session'
+import { adverts, markRead, messageData, replaceAdverts } from '../store/messages'
 
 
 /** '' (or nothing) for every type, else 1 to 5; undefined for anything else. */
@@ -36,9 +37,6 @@ function isAdvert(value: unknown): value is AnnouncementRecord {
 }
 
 export function registerMessageRoutes({ api, root, state }: RouteContext): void {
-  const messages = () => state.slice<StoredMessage[]>('collect.messages', seedMessages)
-  const adverts = () => state.slice<{ list: AnnouncementRecord[] }>('operate.adverts', () => ({ list: structuredClone(SEED_ADVERTS) }))
-
   api.post('/kavro-collect/message-notify/query-page', async (c) => {
     const account = requireAccount(c)
     const body = await readJson(c)
@@ -47,7 +45,7 @@ export function registerMessageRoutes({ api, root, state }: RouteContext): void 
     if (!paging) return c.json(fail(400, '分页参数错误'))
     const type = messageType(body.type)
     if (type === undefined) return c.json(fail(400, '消息类型错误'))
-    const mine = messages().filter((m) => m.accountId === account.id && (type === '' || m.type === type))
+    const mine = messageData(state).filter((m) => m.accountId === account.id && (type === '' || m.type === type))
     return c.json(ok(slicePage(mine, paging.current, paging.size, clientRecord)))
   })
 
@@ -56,18 +54,18 @@ export function registerMessageRoutes({ api, root, state }: RouteContext): void 
     const id = (c.req.query('id') ?? '').trim()
     if (id === '') return c.json(fail(400, '缺少必要的请求参数：id'))
     // another account's notice is as unknown as one that does not exist
-    const found = messages().find((m) => m.id === id && m.accountId === account.id)
+    const found = messageData(state).find((m) => m.id === id && m.accountId === account.id)
     if (!found) return c.json(fail(400, '消息不存在'))
-    found.readStatus = 1
+    markRead(found)
     return c.json(ok(clientRecord(found)))
   })
 
-  api.get('/kavro-operate/operate-advert/list', (c) => c.json(ok(adverts().list)))
+  api.get('/kavro-operate/operate-advert/list', (c) => c.json(ok(adverts(state))))
 
   api.get('/kavro-operate/operate-advert/detail', (c) => {
     const id = (c.req.query('id') ?? '').trim()
     if (id === '') return c.json(fail(400, '缺少必要的请求参数：id'))
-    const found = adverts().list.find((a) => String(a.id) === id)
+    const found = adverts(state).find((a) => String(a.id) === id)
     return c.json(found ? ok(found) : fail(400, '公告不存在'))
   })
 
@@ -83,8 +81,8 @@ export function registerMessageRoutes({ api, root, state }: RouteContext): void 
       if (list !== null && !(Array.isArray(list) && list.every(isAdvert))) {
         return c.json({ error: 'adverts must be a list of {id, title, content, createTime} or null' }, 400)
       }
-      adverts().list = list === null ? structuredClone(SEED_ADVERTS) : list
-      return c.json({ adverts: adverts().list.length })
+      replaceAdverts(state, list)
+      return c.json({ adverts: adverts(state).length })
     })
   }
 }
