@@ -204,10 +204,7 @@ test('a lot aimed at a collected customer reaches that customer only', async ({ 
   await expectAccessible(page, 'target picker')
   await buyerRow.locator('.van-checkbox').click()
   await picker.getByRole('button', { name: '确定', exact: true }).click()
-  await form.getByRole('button', { name: '发布询价' }).click()
-  await expect(topPage(page, SUCCESS)).toBeVisible()
-  const [sent] = await appRequests(request, SAVE)
-  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  const body = await publishAimed(page, request, form)
   expect(body.outRelease).toBe(0)
   expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual([SEED_ACCOUNTS.buyer.phone])
   expect(body.customerGroups).toBe('[]')
@@ -335,6 +332,14 @@ async function pickPoolMedia(page: Page, form: Locator) {
   await expect(form.locator('.media-tile')).toHaveCount(3)
 }
 
+/** Taps "发布询价", waits for the success page and gives the saved lot's targets as sent. */
+async function publishAimed(page: Page, request: APIRequestContext, form: Locator) {
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  return sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+}
+
 /** Whether an account finds the lot of 50 head at 16.5 in the market of sale lots. */
 async function findsLot(page: Page, request: APIRequestContext, who: 'buyer' | 'enterprise' | 'bidder' | 'uncertified') {
   const other = await page.context().browser()!.newContext({ ...test.info().project.use })
@@ -373,10 +378,7 @@ test('a customer and a group ticked across the picker\'s tabs both stay ticked, 
   await expect(group.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
   await picker.getByRole('button', { name: '确定', exact: true }).click()
 
-  await form.getByRole('button', { name: '发布询价' }).click()
-  await expect(topPage(page, SUCCESS)).toBeVisible()
-  const [sent] = await appRequests(request, SAVE)
-  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  const body = await publishAimed(page, request, form)
   expect(body.outRelease).toBe(0)
   expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual(['河南丰牧养殖有限公司'])
   expect(JSON.parse(body.customerGroups).map((g: { groupName: string }) => g.groupName)).toEqual(['老客户'])

@@ -49,6 +49,16 @@ function headRows(p: Product): LotRow[] {
   ]
 }
 
+/** The goods as a bid reads them: the opening rows, the breeding rows and the delivery. */
+function goodsRows(p: Product): (LotRow | false)[] {
+  return [
+    ...headRows(p),
+    ...breedingRows(p, true),
+    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
+    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
+  ]
+}
+
 /** The herd as it will be weighed and counted: certificate, health, weight, head, deviation price. */
 function herdRows(p: Product): (LotRow | false)[] {
   return [
@@ -63,10 +73,7 @@ function herdRows(p: Product): (LotRow | false)[] {
 /** The bid form's rows of the lot, top to bottom. */
 export function bidFormRows(p: Product): LotRow[] {
   return rows([
-    ...headRows(p),
-    ...breedingRows(p, true),
-    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
-    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
+    ...goodsRows(p),
     ...herdRows(p),
     isCode(p?.deliveryType, 2) && { label: '物流费用', value: amountWith(p?.expressPrice, '元') },
     { label: '单价', value: amountWith(p?.unitPrice, unitText(kind(p))) },
@@ -109,12 +116,7 @@ export function orderLotRows(p: Product): LotRow[] {
 
 /** The offer detail's goods block. */
 export function offerDetailGoodsRows(p: Product): LotRow[] {
-  return rows([
-    ...headRows(p),
-    ...breedingRows(p, true),
-    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
-    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
-  ])
+  return rows(goodsRows(p))
 }
 
 /** The offer detail's second block. */
