@@ -9,14 +9,12 @@
 //   node bench/lists.mjs                       builds into a folder of its own, serves it, measures
 //   BENCH_DIST=/tmp/x node bench/lists.mjs --no-build
 //   BENCH_LISTS=ledger,offers node bench/lists.mjs --no-build        only these lists
-import { chromiumPath, waitFor } from './common.mjs'
-import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { buildApp, heapObjects, launchOptions, phonePage, root, seedSession, startServer, waitFor } from './common.mjs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import puppeteer from 'puppeteer-core'
 
-const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_PORT ?? 5199)
 const origin = `http://127.0.0.1:${PORT}`
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'morvika-bench-lists')
@@ -35,31 +33,12 @@ const LISTS = [
   { name: 'offers', label: '200 offers', path: 'pages/home/quote/quote', url: '/pages/home/quote/quote' },
 ]
 
-function seedSession(who) {
-  const out = execSync(`${join(root, 'node_modules/.bin/tsx')} bench/session.ts ${origin} ${who}`, { cwd: root, encoding: 'utf8' })
-  return JSON.parse(out.trim().split('\n').pop())
-}
-
-/** The page's JavaScript objects: the heap snapshot's object nodes, without compiled code and the browser's own. */
-async function heapObjects(cdp, saveAs) {
+/** The page's JavaScript objects once the garbage is collected (see heapObjects). */
+async function collectedHeapObjects(cdp, saveAs) {
   await cdp.send('HeapProfiler.collectGarbage')
   await new Promise((r) => setTimeout(r, 200))
   await cdp.send('HeapProfiler.collectGarbage')
-  const chunks = []
-  const take = (e) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  if (saveAs) writeFileSync(saveAs, chunks.join(''))
-  const snap = JSON.parse(chunks.join(''))
-  const fields = snap.snapshot.meta.node_fields
-  const types = snap.snapshot.meta.node_types[0]
-  const ti = fields.indexOf('type')
-  const si = fields.indexOf('self_size')
-  const skip = new Set(['code', 'native', 'synthetic', 'hidden'])
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(types[snap.nodes[i + ti]])) bytes += snap.nodes[i + si]
-  return bytes
+  return heapObjects(cdp, saveAs)
 }
 
 /** In the page, before the app: long tasks, the requests in flight. */
@@ -168,38 +147,23 @@ async function typeAndTime(page, cdp, path, ch) {
   return waiting
 }
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  // with the device stand-in: the contacts picker reads its phone book from it
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
-}
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--test', '--port', String(PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, MORVIKA_DIST: dist },
-})
+// with the device stand-in: the contacts picker reads its phone book from it
+buildApp(dist)
+const server = startServer(dist, PORT, { test: true })
 let browser
 try {
   await waitFor(origin + '/')
   const seeded = await fetch(origin + '/__test__/seed', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'buyer', ...VOLUME }) })
   if (!seeded.ok) throw new Error('seeding refused: ' + (await seeded.text()))
-  const storage = seedSession('buyer')
-  browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const storage = seedSession(origin, 'buyer')
+  browser = await puppeteer.launch(launchOptions())
   const only = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean)
   const report = {}
   for (const list of LISTS.filter((l) => !only.length || only.includes(l.name))) {
     const ctx = await browser.createBrowserContext()
-    const page = await ctx.newPage()
     // a common phone screen; on a taller one a first page that fits the screen leaves nothing to
     // pull (see the report of the ledger)
-    await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-    await page.evaluateOnNewDocument((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      localStorage.setItem('morvika-e2e', '1')
-    }, storage)
+    const page = await phonePage(ctx, storage, { width: 360, height: 640, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     await page.evaluateOnNewDocument(armProbe)
     await page.goto(origin + '/', { waitUntil: 'load', timeout: 30000 })
     await page.waitForFunction(() => typeof window.__morvikaOpen === 'function' && document.querySelector('section.page[data-page="pages/index/index"]'))
@@ -216,7 +180,7 @@ try {
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), {}, list.path)
     // and for what the home tab, shown again, has fetched ahead
     await new Promise((r) => setTimeout(r, 2500))
-    const before = await heapObjects(cdp)
+    const before = await collectedHeapObjects(cdp)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.evaluate(() => (window.__longTasks = []))
@@ -242,7 +206,7 @@ try {
     await page.evaluate(() => history.back())
     await page.waitForFunction((p) => !document.querySelector(`section.page[data-page="${p}"]`), { timeout: 10000 }, list.path)
     await new Promise((r) => setTimeout(r, 300))
-    const after = await heapObjects(cdp, process.env.BENCH_SNAPSHOT ? `${process.env.BENCH_SNAPSHOT}-${list.name}.heapsnapshot` : undefined)
+    const after = await collectedHeapObjects(cdp, process.env.BENCH_SNAPSHOT ? `${process.env.BENCH_SNAPSHOT}-${list.name}.heapsnapshot` : undefined)
     await ctx.close()
     const growth = (after - before) / before
     const r = { rows, pulls: paged.pulls, ended: paged.ended, seconds, longTasks: tasks.length, longest: Math.max(0, ...tasks), before, after, growth, search }

@@ -13,15 +13,13 @@
 //   node bench/pages.mjs                       builds into a folder of its own, serves it, measures
 //   BENCH_DIST=/tmp/x node bench/pages.mjs --no-build
 //   BENCH_PAGES=quote,offerList node bench/pages.mjs --no-build    only pages whose path has one of these
-import { chromiumPath, waitFor } from './common.mjs'
-import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { buildApp, launchOptions, phonePage, root, seedSession, startServer, waitFor } from './common.mjs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import puppeteer from 'puppeteer-core'
 import { PAGES, collectIds } from './pages-table.mjs'
 
-const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_PORT ?? 5199)
 const origin = `http://127.0.0.1:${PORT}`
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'morvika-bench-pages')
@@ -35,11 +33,6 @@ const RETRIES = Number(process.env.BENCH_RETRIES ?? 0)
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
-}
-
-function seedSession(who) {
-  const out = execSync(`${join(root, 'node_modules/.bin/tsx')} bench/session.ts ${origin} ${who}`, { cwd: root, encoding: 'utf8' })
-  return JSON.parse(out.trim().split('\n').pop())
 }
 
 /** In the page, before the app: counts the requests in flight and times the pushed page's frames. */
@@ -134,12 +127,7 @@ async function installedApp(browser, storage) {
 
 /** The app at its home tab in a tab of its own, armed with the probe. */
 async function openApp(ctx, storage) {
-  const page = await ctx.newPage()
-  await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true })
-    await page.evaluateOnNewDocument((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      localStorage.setItem('morvika-e2e', '1')
-    }, storage)
+  const page = await phonePage(ctx, storage)
     if (process.env.BENCH_TRACE) await page.evaluateOnNewDocument(() => (window.__trace = []))
     await page.evaluateOnNewDocument(armProbe)
     await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
@@ -221,14 +209,8 @@ async function measure(app, row, ids) {
   }
 }
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEVICE_CHANNEL: 'off' } })
-}
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--test', '--port', String(PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, MORVIKA_DIST: dist },
-})
+buildApp(dist, { VITE_DEVICE_CHANNEL: 'off' })
+const server = startServer(dist, PORT, { test: true })
 let browser
 try {
   await waitFor(origin + '/')
@@ -239,15 +221,11 @@ try {
     body: JSON.stringify({ account: 'buyer', ledger: 1000, lots: 500, messages: 300, contacts: 2000, customers: 500, offers: 200 }),
   })
   if (!seeded.ok) throw new Error('seeding refused: ' + (await seeded.text()))
-  const storage = seedSession('buyer')
+  const storage = seedSession(origin, 'buyer')
   const token = JSON.parse(storage['morvika:token']).v
   const roleInfo = JSON.parse(JSON.parse(storage['morvika:roleInfo']).v)
   const ids = await collectIds(origin, token, roleInfo)
-  browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  browser = await puppeteer.launch(launchOptions())
   const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean)
   const rows = PAGES.filter((r) => !only.length || only.some((o) => r.path.includes(o)))
   const results = []

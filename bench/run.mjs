@@ -12,16 +12,14 @@
 //   node bench/run.mjs                      builds into a folder of its own, serves it, measures
 //   BENCH_DIST=/tmp/x node bench/run.mjs --no-build        measures a build made before
 //   BENCH_RUNS=5 node bench/run.mjs         Lighthouse runs per screen and copy (default 3)
-import { chromiumPath, waitFor } from './common.mjs'
-import { execSync, spawn } from 'node:child_process'
+import { PHONE, buildApp, heapObjects, launchOptions, root, seedSession, startServer, waitFor } from './common.mjs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 
-const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_PORT ?? 5199)
 const origin = `http://127.0.0.1:${PORT}`
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'morvika-bench-cold')
@@ -41,18 +39,9 @@ const median = (xs) => {
 }
 const mark = (ok) => (ok ? 'met' : 'NOT met')
 
-function seedSession(who) {
-  const out = execSync(`${join(root, 'node_modules/.bin/tsx')} bench/session.ts ${origin} ${who}`, { cwd: root, encoding: 'utf8' })
-  return JSON.parse(out.trim().split('\n').pop())
-}
+const MOBILE = PHONE
 
-const MOBILE = { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }
-
-const LAUNCH = {
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-}
+const LAUNCH = launchOptions()
 
 /**
  * A browser as a phone is before a cold start: a profile of its own with nothing cached, no
@@ -218,28 +207,6 @@ function armPushProbe(path) {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
 }
 
-/**
- * The page's JavaScript objects, without the machine code the engine compiles as functions
- * grow hot (it grows over the first cycles whatever the page keeps) and without the
- * browser's own objects: the sum of the heap snapshot's object nodes.
- */
-async function heapObjects(cdp) {
-  const chunks = []
-  const take = (e) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const snap = JSON.parse(chunks.join(''))
-  const fields = snap.snapshot.meta.node_fields
-  const types = snap.snapshot.meta.node_types[0]
-  const ti = fields.indexOf('type')
-  const si = fields.indexOf('self_size')
-  const skip = new Set(['code', 'native', 'synthetic', 'hidden'])
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!skip.has(types[snap.nodes[i + ti]])) bytes += snap.nodes[i + si]
-  return bytes
-}
-
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   await new Promise((r) => setTimeout(r, 200))
@@ -391,25 +358,19 @@ async function copyDevtools(url, storage) {
   })
 }
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  // measured as deployed: a phone gets push and network notices from its system, not from the stand-in channel
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEVICE_CHANNEL: 'off' } })
-}
+// measured as deployed: a phone gets push and network notices from its system, not from the stand-in channel
+buildApp(dist, { VITE_DEVICE_CHANNEL: 'off' })
 mkdirSync(join(dist, COPIES), { recursive: true })
 writeFileSync(join(dist, COPIES, 'blank.html'), '<!doctype html><title>blank</title>')
 
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, MORVIKA_DIST: dist },
-})
+const server = startServer(dist, PORT, { stdout: 'pipe' })
 try {
   await waitFor(origin + '/')
   const seen = { 'morvika:frist': JSON.stringify({ v: true }) }
   const screens = [
     ['guide', {}],
     ['home tab, guest', seen],
-    ['home tab, seller', seedSession('seller')],
+    ['home tab, seller', seedSession(origin, 'seller')],
   ]
   const report = { screens: {}, targets: TARGET }
   const only = process.env.BENCH_ONLY ?? ''
@@ -440,7 +401,7 @@ try {
   }
 
   if (!only || only === 'push') {
-    const push = await pushedLotList(seedSession('buyer'))
+    const push = await pushedLotList(seedSession(origin, 'buyer'))
     report.lotList = push
     const growth = push.memory.growth
     console.log(`\nlot list pushed from the home tab, logged-in buyer, 4x CPU slowdown (median of ${CYCLES} push-and-back cycles)`)
@@ -452,14 +413,14 @@ try {
     console.log(`  JS objects         ${mb(push.memory.first.objects)} after cycle 1, ${mb(push.memory.last.objects)} after cycle ${CYCLES} (${(og * 100).toFixed(1)} %; the heap less compiled code)  (target ${TARGET.heapGrowth * 100} %: ${mark(og <= TARGET.heapGrowth)})`)
     console.log(`  DOM nodes          ${push.memory.first.nodes} after cycle 1, ${push.memory.last.nodes} after cycle ${CYCLES}; listeners ${push.memory.first.listeners} and ${push.memory.last.listeners}`)
     // the same cycles with the engine's code held at one tier: the growth above that is left here is the page's
-    const flat = await pushedLotList(seedSession('buyer'), [ONE_TIER])
+    const flat = await pushedLotList(seedSession(origin, 'buyer'), [ONE_TIER])
     report.lotListOneTier = flat
     const fg = flat.memory.growth
     console.log(`  JS heap, one tier  ${mb(flat.memory.first.heap)} after cycle 1, ${mb(flat.memory.last.heap)} after cycle ${CYCLES} (${(fg * 100).toFixed(1)} %; the engine held to bytecode, so compiled code cannot grow)  (target ${TARGET.heapGrowth * 100} %: ${mark(fg <= TARGET.heapGrowth)})`)
   }
 
   if (!only || only === 'second') {
-    const storage = seedSession('seller')
+    const storage = seedSession(origin, 'seller')
     const copyUrl = await staticCopy('home-tab-seller-second', storage)
     const app = []
     const copy = []

@@ -6,14 +6,12 @@
 //   SCROLL_DIST=/tmp/x node bench/scroll.mjs --no-build     measures a build made before
 //
 // Uses Playwright's chromium API from the root node_modules and Debian's chromium.
-import { chromiumPath, waitFor } from './common.mjs'
-import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { buildApp, chromiumPath, root, startServer, waitFor } from './common.mjs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices } from '@playwright/test'
 
-const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_SCROLL_PORT ?? 5198)
 const origin = `http://127.0.0.1:${PORT}`
 const dist = process.env.SCROLL_DIST ?? join(tmpdir(), 'morvika-bench-scroll')
@@ -105,14 +103,8 @@ async function observerWorks(page) {
   return seen.count > 0 && seen.longest >= 100
 }
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
-}
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, MORVIKA_DIST: dist },
-})
+buildApp(dist)
+const server = startServer(dist, PORT, { stdout: 'pipe' })
 let browser
 try {
   await waitFor(origin + '/')

@@ -7,14 +7,12 @@
 //
 //   node bench/typing.mjs                      builds into a folder of its own, serves it, measures
 //   BENCH_DIST=/tmp/x node bench/typing.mjs --no-build
-import { chromiumPath, waitFor } from './common.mjs'
-import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { buildApp, launchOptions, phonePage, root, seedSession, startServer, waitFor } from './common.mjs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import puppeteer from 'puppeteer-core'
 
-const root = new URL('..', import.meta.url).pathname
 const PORT = Number(process.env.BENCH_PORT ?? 5199)
 const origin = `http://127.0.0.1:${PORT}`
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'morvika-bench-typing')
@@ -25,11 +23,6 @@ const CALC = '/api/kavro-trade/trade-calc/calc'
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
-
-function seedSession(who) {
-  const out = execSync(`${join(root, 'node_modules/.bin/tsx')} bench/session.ts ${origin} ${who}`, { cwd: root, encoding: 'utf8' })
-  return JSON.parse(out.trim().split('\n').pop())
 }
 
 /** In the page: every key interaction's duration, key to the next paint (Event Timing). */
@@ -77,32 +70,17 @@ async function calcCount() {
   return seen.length
 }
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEVICE_CHANNEL: 'off' } })
-}
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--test', '--port', String(PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, MORVIKA_DIST: dist },
-})
+buildApp(dist, { VITE_DEVICE_CHANNEL: 'off' })
+const server = startServer(dist, PORT, { test: true })
 let browser
 try {
   await waitFor(origin + '/')
-  const buyer = seedSession('buyer')
-  const seller = seedSession('seller')
-  browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const buyer = seedSession(origin, 'buyer')
+  const seller = seedSession(origin, 'seller')
+  browser = await puppeteer.launch(launchOptions())
   const open = async (storage) => {
     const ctx = await browser.createBrowserContext()
-    const page = await ctx.newPage()
-    await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true })
-    await page.evaluateOnNewDocument((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      localStorage.setItem('morvika-e2e', '1')
-    }, storage)
+    const page = await phonePage(ctx, storage)
     await page.evaluateOnNewDocument(armProbe)
     await page.goto(origin + '/', { waitUntil: 'networkidle0', timeout: 30000 })
     await page.waitForFunction(() => typeof window.__morvikaOpen === 'function')

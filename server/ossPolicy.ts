@@ -4,19 +4,10 @@
 // policies to the client signs with signUploadPolicy(); POST /oss/ checks with
 // checkUploadForm(), as the storage service would.
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { UploadPolicy } from '../src/shared/records/publish'
 import type { ServerState } from './state'
 
-export interface UploadPolicy {
-  /** the address the form is posted to */
-  host: string
-  policy: string
-  accessId: string
-  signature: string
-  /** key prefix every upload under this policy must start with */
-  dir: string
-  /** expiry, seconds since the epoch */
-  expire: number
-}
+export type { UploadPolicy }
 
 export const DEFAULT_POLICY_TTL_MS = 30 * 60 * 1000
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024

@@ -2,33 +2,19 @@
 // with the review accepted through the stand-in's test control.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { backend, enableOpenHook, loginAs, openByUrl, toast, topPage, type SeedName } from './support'
+import { backend, centreStep as step, cell, certificationState, chooseRegion, enableOpenHook, fillCompany, fillCompanyBank, HOME_TAB as HOME, loginAs, ME_TAB as ME, openAddEnterprise, openByUrl, openMeTab, pickBank, tabItem as tab, toast, topPage, uploadCompanyPapers, uploadPicture as upload, type SeedName } from './support'
 
-const HOME = 'pages/index/index'
-const ME = 'pages/home/home'
-const UC = 'pages/home/userCenter/'
 const PERSON_KEY = '1710000000000000003'
 const ID = '410102199001011234'
 const CARD = '6222020000000000099'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const TAB_BAR = {
   exclusions: [{ selector: '.tab-bar', rules: ['color-contrast'], reason: 'the selected tab colour is the tab bar theme (src/app/tabBar.ts), outside these pages' }],
 }
 
-const tab = (page: Page, path: string) => page.locator(`.tab-bar__item[data-tab="${path}"]`)
-const cell = (scope: Locator, title: string) => scope.locator('.van-cell').filter({ has: scope.page().locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
-const step = (page: Page, name: string) => topPage(page, UC + name)
-
 async function openMe(page: Page, request: APIRequestContext, who: SeedName): Promise<Locator> {
   await loginAs(page, request, who)
-  await page.goto('/')
-  await expect(topPage(page, HOME)).toBeVisible()
-  await tab(page, ME).click()
-  const me = topPage(page, ME)
-  await expect(me).toBeVisible()
-  return me
+  return openMeTab(page)
 }
 
 async function openUserCenter(page: Page, me: Locator): Promise<Locator> {
@@ -36,36 +22,6 @@ async function openUserCenter(page: Page, me: Locator): Promise<Locator> {
   const centre = step(page, 'userCenter')
   await expect(cell(centre, '角色选择')).toContainText(/卖家|买家/)
   return centre
-}
-
-async function chooseRegion(page: Page, row: Locator) {
-  await row.click()
-  const region = page.locator('.region-picker').filter({ visible: true })
-  await expect(region.locator('.van-picker-column__item').first()).toBeVisible()
-  await region.getByRole('button', { name: '确认' }).click()
-  await expect(row).not.toContainText('请选择省市区')
-}
-
-async function upload(page: Page, scope: Locator, caption: string, name: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), scope.getByRole('button', { name: caption }).click()])
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await expect(scope.getByRole('button', { name: caption }).locator('img')).toHaveAttribute('src', /\/oss\//)
-}
-
-/** Opens the bank chooser from a row, searches and taps the hit. */
-async function pickBank(page: Page, form: Locator, row: string, keyword: string, hit: string) {
-  await cell(form, row).click()
-  const chooser = step(page, 'bankBranch')
-  await expect(chooser).toBeVisible()
-  await chooser.getByRole('searchbox').fill(keyword)
-  await chooser.getByRole('button', { name: hit, exact: true }).click()
-  await expect(cell(form, row)).toContainText(hit)
-}
-
-async function control(request: APIRequestContext, kind: 1 | 2, key: string) {
-  const res = await request.get(`/__test__/certification?kind=${kind}&key=${key}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as { record: Record<string, unknown>; smsCode: string | null; amount: string | null }
 }
 
 async function review(request: APIRequestContext, kind: 1 | 2, key: string, accept: boolean) {
@@ -136,7 +92,7 @@ test('a person submits data, photos and bank, is accepted, verifies by SMS and m
   expect(add[0]!.body).toMatchObject({ bankCardNumber: CARD, bankName: '中国工商银行', branchName: '中国工商银行郑州金水支行', defaultType: 1, ownerIdNumber: '', phone: '15000000003', relationKey: PERSON_KEY })
   // no ID number or name ever stood in a page address
   expect(page.url()).not.toContain(ID)
-  expect((await control(request, 1, PERSON_KEY)).record).toMatchObject({ verifyFettle: 1 })
+  expect((await certificationState(request, 1, PERSON_KEY)).record).toMatchObject({ verifyFettle: 1 })
 
   await review(request, 1, PERSON_KEY, true)
   await step(page, 'sure').getByRole('button', { name: '返回首页' }).click()
@@ -157,11 +113,11 @@ test('a person submits data, photos and bank, is accepted, verifies by SMS and m
   // the indicator fades out behind the dialog first
   await expect(page.locator('.van-toast')).toBeHidden()
   await expectAccessible(page, 'SMS code dialog')
-  await dialog.getByLabel('验证码').fill('000000' === (await control(request, 1, PERSON_KEY)).smsCode ? '111111' : '000000')
+  await dialog.getByLabel('验证码').fill('000000' === (await certificationState(request, 1, PERSON_KEY)).smsCode ? '111111' : '000000')
   await dialog.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('验证码错误')
   await expect(dialog).toBeVisible()
-  await dialog.getByLabel('验证码').fill((await control(request, 1, PERSON_KEY)).smsCode!)
+  await dialog.getByLabel('验证码').fill((await certificationState(request, 1, PERSON_KEY)).smsCode!)
   await dialog.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('认证成功')
   await expect(step(page, 'userCenter')).toBeVisible()
@@ -223,25 +179,15 @@ test('a refused person edits the record: every step opens with what is stored, a
   expect(photos[1]).not.toBe('seed/avatar-2.svg')
   expect(await backend(request).requests('/api/kavro-customer/personally/bank/add')).toHaveLength(1)
   expect(await backend(request).requests('/api/kavro-customer/personally/bank/update')).toHaveLength(2)
-  expect((await control(request, 1, PERSON_KEY)).record).toMatchObject({ verifyFettle: 1, sex: 2 })
+  expect((await certificationState(request, 1, PERSON_KEY)).record).toMatchObject({ verifyFettle: 1, sex: 2 })
 })
 
 test('an enterprise is added, edited with every step prefilled, accepted, and certified by the random amount', async ({ page, request }) => {
   test.setTimeout(150_000)
   const me = await openMe(page, request, 'enterprise')
-  await me.locator('.van-cell', { hasText: '操作组织' }).click()
-  const organisation = topPage(page, 'pages/home/organization/organization')
-  await organisation.getByRole('button', { name: '关联公司' }).click()
-  await page.getByRole('dialog', { name: '关联公司' }).getByRole('button', { name: '添加企业' }).click()
-
-  const company = step(page, 'company')
+  const company = await openAddEnterprise(page, me)
   await expect(company.getByLabel('公司名称')).toBeVisible()
-  await company.getByLabel('公司名称').fill('洛阳新牧场')
-  await chooseRegion(page, cell(company, '办公地址'))
-  await company.getByLabel('详细地址').fill('牧场路8号')
-  await company.getByLabel('法人姓名').fill('赵德厚')
-  await company.getByLabel('法人身份证号').fill('41030319781123001')
-  await company.getByLabel('联系电话').fill('18600000004')
+  await fillCompany(page, company, '41030319781123001')
   await company.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('请输入身份证号码')
   await company.getByLabel('法人身份证号').fill('410303197811230015')
@@ -249,9 +195,7 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   await company.getByRole('button', { name: '下一步' }).click()
 
   const comcard = step(page, 'comcard')
-  await upload(page, comcard, '上传法人身份证正面', 'f.png')
-  await upload(page, comcard, '上传法人身份证背面', 'b.png')
-  await upload(page, comcard, '上传营业执照', 'l.png')
+  await uploadCompanyPapers(page, comcard)
   await comcard.getByRole('button', { name: '提交' }).click()
   const combank = step(page, 'combank')
   await expect(combank.getByLabel('收款公司')).toBeVisible()
@@ -266,17 +210,12 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   const key = (modified[0]!.body as { enterpriseKey: string }).enterpriseKey
   expect(key).toMatch(/^172/)
 
-  await combank.getByLabel('收款公司').fill('洛阳新牧场')
-  await combank.getByLabel('银行账户').fill('41050100000000000077')
-  await chooseRegion(page, cell(combank, '开户地'))
-  await pickBank(page, combank, '开户行', '建设', '中国建设银行')
-  await pickBank(page, combank, '支行名称', '建设银行郑州', '中国建设银行郑州花园路支行')
-  await combank.getByLabel('预留手机号').fill('18600000004')
+  await fillCompanyBank(page, combank)
   await expectAccessible(page, 'enterprise bank filled')
   await combank.getByRole('button', { name: '确认' }).click()
   // a new enterprise without a key ends on the me tab
   await expect(me).toBeVisible()
-  expect((await control(request, 2, key)).record).toMatchObject({ verifyFettle: 1, bankCardNumber: '41050100000000000077', cnapsCode: '105491000526' })
+  expect((await certificationState(request, 2, key)).record).toMatchObject({ verifyFettle: 1, bankCardNumber: '41050100000000000077', cnapsCode: '105491000526' })
 
   // act for it and edit it from the badge: every step opens filled
   await me.locator('.me__picker').click()
@@ -305,7 +244,7 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   await expect(modal).toBeVisible()
   expect(await backend(request).requests('/api/kavro-customer/enterprise/certify')).toHaveLength(1)
   await expectAccessible(page, 'amount modal')
-  const { amount } = await control(request, 2, key)
+  const { amount } = await certificationState(request, 2, key)
   expect(amount).toMatch(/^0\.[0-9]{2}$/)
   await modal.getByLabel('银行卡金额').fill(amount === '0.50' ? '0.51' : '0.50')
   await modal.getByRole('button', { name: '确定' }).click()
@@ -318,7 +257,7 @@ test('an enterprise is added, edited with every step prefilled, accepted, and ce
   await modal.getByLabel('银行卡金额').fill(amount!)
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('认证成功')
-  expect((await control(request, 2, key)).record).toMatchObject({ certifyFettle: 1 })
+  expect((await certificationState(request, 2, key)).record).toMatchObject({ certifyFettle: 1 })
 })
 
 test('the status page of a certified enterprise shows its green line and no button', async ({ page, request }) => {

@@ -1,57 +1,11 @@
 // The certification chains at their edges, from the me tab: going back and forth inside
 // the enterprise chain, the amount after too many wrong tries, an account certified only
 // as an enterprise acting for it, and a new login password the login cannot take.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { backend, loginAs, toast, topPage } from './support'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { backend, centreStep as step, cell, certificationState, fillCompany, fillCompanyBank, HOME_TAB as HOME, loginAs, openAddEnterprise, openMeTab as openMe, tabItem as tab, toast, topPage, uploadCompanyPapers } from './support'
 
-const HOME = 'pages/index/index'
-const ME = 'pages/home/home'
-const UC = 'pages/home/userCenter/'
 const ID = '410303197811230015'
 const PIC = 'seed/avatar-1.svg'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-const tab = (page: Page, path: string) => page.locator(`.tab-bar__item[data-tab="${path}"]`)
-const cell = (scope: Locator, title: string) => scope.locator('.van-cell').filter({ has: scope.page().locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
-const step = (page: Page, name: string) => topPage(page, UC + name)
-
-async function openMe(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(topPage(page, HOME)).toBeVisible()
-  await tab(page, ME).click()
-  const me = topPage(page, ME)
-  await expect(me).toBeVisible()
-  return me
-}
-
-async function chooseRegion(page: Page, row: Locator) {
-  await row.click()
-  const region = page.locator('.region-picker').filter({ visible: true })
-  await expect(region.locator('.van-picker-column__item').first()).toBeVisible()
-  await region.getByRole('button', { name: '确认' }).click()
-  await expect(row).not.toContainText('请选择省市区')
-}
-
-async function upload(page: Page, scope: Locator, caption: string, name: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), scope.getByRole('button', { name: caption }).click()])
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await expect(scope.getByRole('button', { name: caption }).locator('img')).toHaveAttribute('src', /\/oss\//)
-}
-
-async function pickBank(page: Page, form: Locator, row: string, keyword: string, hit: string) {
-  await cell(form, row).click()
-  const chooser = step(page, 'bankBranch')
-  await expect(chooser).toBeVisible()
-  await chooser.getByRole('searchbox').fill(keyword)
-  await chooser.getByRole('button', { name: hit, exact: true }).click()
-  await expect(cell(form, row)).toContainText(hit)
-}
-
-async function control(request: APIRequestContext, key: string) {
-  const res = await request.get(`/__test__/certification?kind=2&key=${key}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as { record: Record<string, unknown>; amount: string | null; amountTriesLeft: number | null }
-}
 
 const COMPANY = {
   actionRole: 3, address: '牧场路8号', corporateName: '赵德厚', corporateIdPhotos: [PIC, PIC], businessLicense: PIC, city: '洛阳市', contact: '18600000004',
@@ -83,28 +37,16 @@ test('the enterprise chain with a correction after going back ends with one ente
   test.setTimeout(120_000)
   await loginAs(page, request, 'uncertified')
   const me = await openMe(page)
-  await me.locator('.van-cell', { hasText: '操作组织' }).click()
-  const organisation = topPage(page, 'pages/home/organization/organization')
-  await organisation.getByRole('button', { name: '关联公司' }).click()
-  await page.getByRole('dialog', { name: '关联公司' }).getByRole('button', { name: '添加企业' }).click()
-
-  const company = step(page, 'company')
-  await company.getByLabel('公司名称').fill('洛阳新牧场')
-  await chooseRegion(page, cell(company, '办公地址'))
-  await company.getByLabel('详细地址').fill('牧场路8号')
-  await company.getByLabel('法人姓名').fill('赵德厚')
+  const company = await openAddEnterprise(page, me)
   // a wrong check digit is caught here, not days later at review
-  await company.getByLabel('法人身份证号').fill('410303197811230017')
-  await company.getByLabel('联系电话').fill('18600000004')
+  await fillCompany(page, company, '410303197811230017')
   await company.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('请输入身份证号码')
   await company.getByLabel('法人身份证号').fill(ID)
   await company.getByRole('button', { name: '下一步' }).click()
 
   const comcard = step(page, 'comcard')
-  await upload(page, comcard, '上传法人身份证正面', 'f.png')
-  await upload(page, comcard, '上传法人身份证背面', 'b.png')
-  await upload(page, comcard, '上传营业执照', 'l.png')
+  await uploadCompanyPapers(page, comcard)
   await comcard.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('添加成功')
   const combank = step(page, 'combank')
@@ -123,12 +65,7 @@ test('the enterprise chain with a correction after going back ends with one ente
   await again.getByRole('button', { name: '提交' }).click()
   await expect(combank.getByLabel('收款公司')).toBeVisible()
 
-  await combank.getByLabel('收款公司').fill('洛阳新牧场')
-  await combank.getByLabel('银行账户').fill('41050100000000000077')
-  await chooseRegion(page, cell(combank, '开户地'))
-  await pickBank(page, combank, '开户行', '建设', '中国建设银行')
-  await pickBank(page, combank, '支行名称', '建设银行郑州', '中国建设银行郑州花园路支行')
-  await combank.getByLabel('预留手机号').fill('18600000004')
+  await fillCompanyBank(page, combank)
   await combank.getByRole('button', { name: '确认' }).click()
   await expect(me).toBeVisible()
 
@@ -137,7 +74,7 @@ test('the enterprise chain with a correction after going back ends with one ente
   expect(modified).toHaveLength(1)
   const key = (modified[0]!.body as { enterpriseKey: string }).enterpriseKey
   expect(modified[0]!.body).toMatchObject({ address: '牧场路9号', name: '洛阳新牧场' })
-  expect((await control(request, key)).record).toMatchObject({ address: '牧场路9号', verifyFettle: 1 })
+  expect((await certificationState(request, 2, key)).record).toMatchObject({ address: '牧场路9号', verifyFettle: 1 })
   // one enterprise of that name among the account's organisations, on the picker too
   await me.locator('.me__picker').click()
   await expect(page.locator('.van-action-sheet__item', { hasText: '洛阳新牧场' })).toHaveCount(1)
@@ -161,7 +98,7 @@ test('an accepted review read again stays accepted; three wrong amounts end in a
   await combank.getByRole('button', { name: '确认' }).click()
   const status = step(page, 'comsuccess')
   await expect(status.getByRole('button', { name: '认证' })).toBeVisible()
-  expect((await control(request, key)).record).toMatchObject({ verifyFettle: 2 })
+  expect((await certificationState(request, 2, key)).record).toMatchObject({ verifyFettle: 2 })
 
   await status.getByRole('button', { name: '认证' }).click()
   const modal = status.getByRole('dialog', { name: '请输入银行卡金额' })
@@ -169,8 +106,8 @@ test('an accepted review read again stays accepted; three wrong amounts end in a
   // an empty "确定" spends no try
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请输入银行卡收到的金额')
-  expect((await control(request, key)).amountTriesLeft).toBe(3)
-  const { amount } = await control(request, key)
+  expect((await certificationState(request, 2, key)).amountTriesLeft).toBe(3)
+  const { amount } = await certificationState(request, 2, key)
   const wrong = amount === '0.50' ? '0.51' : '0.50'
   for (const left of ['金额不正确，还可尝试2次', '金额不正确，还可尝试1次', '金额错误次数过多，请重新认证']) {
     await modal.getByLabel('银行卡金额').fill(wrong)
@@ -182,19 +119,19 @@ test('an accepted review read again stays accepted; three wrong amounts end in a
   await status.getByRole('button', { name: '认证' }).click()
   await expect(modal).toBeVisible()
   expect(await backend(request).requests('/api/kavro-customer/enterprise/certify')).toHaveLength(2)
-  const fresh = await control(request, key)
+  const fresh = await certificationState(request, 2, key)
   expect(fresh.amountTriesLeft).toBe(3)
   await modal.getByLabel('银行卡金额').fill(fresh.amount!)
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('认证成功')
-  expect((await control(request, key)).record).toMatchObject({ certifyFettle: 1 })
+  expect((await certificationState(request, 2, key)).record).toMatchObject({ certifyFettle: 1 })
 })
 
 test('an account certified only as an enterprise switches to it from the me tab and may then bid', async ({ page, request }) => {
   test.setTimeout(90_000)
   const { key, post } = await acceptedEnterprise(page, request)
   expect((await post('/kavro-customer/enterprise/certify', { bank: BANK.bankName, cardNo: BANK.bankCardNumber, city: '洛阳市', cnapsCode: BANK.cnapsCode, province: '河南省', subbranch: '' })).code).toBe(200)
-  expect((await post('/kavro-customer/enterprise/verify/random/amount', { amount: (await control(request, key)).amount })).code).toBe(200)
+  expect((await post('/kavro-customer/enterprise/verify/random/amount', { amount: (await certificationState(request, 2, key)).amount })).code).toBe(200)
 
   const me = await openMe(page)
   // no name: the phone number stands in the name line, and the picker is there all the same

@@ -1,6 +1,6 @@
 // Lists that must fill the screen on their own, and that can always be loaded again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { backend, loginAs, topPage } from './support'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { backend, meTabOf, openMyAccount, topPage } from './support'
 
 const ME = 'pages/home/home'
 const HUB = 'pages/home/count/mycount'
@@ -14,18 +14,6 @@ test.beforeEach(async ({ request }) => {
   await backend(request).fault('/api/kavro-operate/operate-version/getAppVersion', '500')
 })
 
-/** The buyer at the me tab, once its certification record (which routes the funds entries) is in. */
-async function meTab(page: Page, request: APIRequestContext, who: 'buyer' | 'seller') {
-  await loginAs(page, request, who)
-  await page.goto('/')
-  await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
-  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
-  await record
-  await expect(topPage(page, ME)).toBeVisible()
-  return topPage(page, ME)
-}
-
 async function transactionCount(request: APIRequestContext, settleKey: number): Promise<number> {
   const books = (await (await request.get(`/__test__/settlement?settleKey=${settleKey}`)).json()) as { transactions: unknown[] }
   return books.transactions.length
@@ -38,9 +26,8 @@ test('on a tall screen the transaction ledger goes on to its second page and its
   }
   expect(await transactionCount(request, 3001)).toBe(20)
   await page.setViewportSize({ width: 412, height: 1800 })
-  const me = await meTab(page, request, 'buyer')
-  await me.locator('.me__block-title', { hasText: '我的账户' }).click()
-  await topPage(page, HUB).getByRole('button', { name: '交易明细' }).click()
+  const hub = await openMyAccount(page, request, 'buyer')
+  await hub.getByRole('button', { name: '交易明细' }).click()
   const ledger = topPage(page, DETAIL)
   await expect(ledger.locator('.ledger__row')).toHaveCount(20)
   await expect(ledger.getByText('暂无更多数据')).toBeVisible()
@@ -53,7 +40,7 @@ test('on a tall screen the transaction ledger goes on to its second page and its
 })
 
 test('a ledger whose first load failed is loaded by a tap on its footer', async ({ page, request }) => {
-  const me = await meTab(page, request, 'buyer')
+  const me = await meTabOf(page, request, 'buyer')
   // the connection is lost until the footer offers the retry
   await backend(request).fault(TRANSACTIONS, 'drop')
   await me.locator('.me__block-title', { hasText: '我的账户' }).click()
@@ -74,7 +61,7 @@ test('a ledger whose first load failed is loaded by a tap on its footer', async 
 })
 
 test('my lots: a tab whose first load failed shows "上拉加载更多", and a tap on it loads the tab', async ({ page, request }) => {
-  await meTab(page, request, 'seller')
+  await meTabOf(page, request, 'seller')
   await backend(request).fault(RELEASES, 'drop')
   await topPage(page, ME).locator('.me__menu .van-cell', { hasText: '我的发布' }).click()
   const lots = topPage(page, MY_LOTS)

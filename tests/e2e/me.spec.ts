@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { expectAccessible } from './axe'
-import { backend, devSettings, enableOpenHook, guideAlreadySeen, loginAs, openByUrl, toast, topPage, type SeedName } from './support'
+import { backend, cell, devSettings, enableOpenHook, guideAlreadySeen, loginAs, openByUrl, openMeTab, tabItem as tab, toast, topPage, type SeedName } from './support'
 
 const ME = 'pages/home/home'
 const HOME = 'pages/index/index'
@@ -31,19 +31,12 @@ async function storedJson(page: Page, key: string): Promise<Record<string, unkno
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined
 }
 
-const tab = (page: Page, path: string) => page.locator(`.tab-bar__item[data-tab="${path}"]`)
-const cell = (scope: Locator, title: string) => scope.locator('.van-cell').filter({ has: scope.page().locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 
 /** The app at the home tab, then a tap on "我的". */
 async function openMe(page: Page, request: APIRequestContext, who?: SeedName): Promise<Locator> {
   if (who) await loginAs(page, request, who)
   else await guideAlreadySeen(page)
-  await page.goto('/')
-  await expect(topPage(page, HOME)).toBeVisible()
-  await tab(page, ME).click()
-  const me = topPage(page, ME)
-  await expect(me).toBeVisible()
-  return me
+  return openMeTab(page)
 }
 
 async function openUserCenter(page: Page, me: Locator): Promise<Locator> {

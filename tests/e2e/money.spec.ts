@@ -1,11 +1,11 @@
 // Money as the user can trust it, each flow from the me tab: the payment keyboard that goes
 // away, a wrong password that is not sent again, balances that show what moved, reads that
 // move nothing, and a receipt paid from the available balance plus the order's own deposit.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SEED_ACCOUNTS } from '../../server/fixtures/accounts'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { books, sheetCode, typePayPassword } from './payment'
-import { backend, loginAs, toast, topPage } from './support'
+import { backend, meTabOf, openMyAccount, toast, topPage } from './support'
 
 const ME = 'pages/home/home'
 const HUB = 'pages/home/count/mycount'
@@ -21,19 +21,6 @@ test.beforeEach(async ({ request }) => {
   await backend(request).reset()
 })
 
-/** A logged-in user at the me tab, once the certification record that routes the funds entries is in. */
-async function meTab(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
-  await loginAs(page, request, who)
-  await page.goto('/')
-  await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
-  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
-  await record
-  const tab = topPage(page, ME)
-  await expect(tab).toBeVisible()
-  return tab
-}
-
 function keyboardOf(page: Page, boxesId: string | null): Locator {
   return page.locator(`#${boxesId}`)
 }
@@ -45,7 +32,7 @@ async function key(keyboard: Locator, text: string): Promise<void> {
 test('recharge: the keyboard goes away with "完成" and a tap outside, a wrong password is cleared and sent once, the right one pays', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
   const before = await books(request, 3001)
-  const tab = await meTab(page, request, 'buyer')
+  const tab = await meTabOf(page, request, 'buyer')
   await tab.getByRole('button', { name: '充值' }).click()
   const form = topPage(page, RECHARGE)
   await form.getByLabel('充值金额').fill('200')
@@ -100,9 +87,7 @@ test('recharge: the keyboard goes away with "完成" and a tap outside, a wrong 
 
 test('a withdrawal shows on the hub\'s balance when the user comes back to it', async ({ page, request }) => {
   const seller = SEED_ACCOUNTS.seller
-  const tab = await meTab(page, request, 'seller')
-  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
-  const hub = topPage(page, HUB)
+  const hub = await openMyAccount(page, request, 'seller')
   await expect(hub.locator('.hub__amount')).toHaveText('11650.50元')
   await hub.getByRole('button', { name: '提现' }).click()
   const form = topPage(page, CASH_OUT)
@@ -121,7 +106,7 @@ test('a withdrawal shows on the hub\'s balance when the user comes back to it', 
 
 test('a disabled account is told so on "提现", with no way into setting a password', async ({ page, request }) => {
   expect((await request.post('/__test__/settlement', { data: { settleKey: 3002, status: 'disabled' } })).ok()).toBe(true)
-  const tab = await meTab(page, request, 'seller')
+  const tab = await meTabOf(page, request, 'seller')
   const state = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/get-settle-qualification'))
   await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   const hub = topPage(page, HUB)
@@ -135,7 +120,7 @@ test('a disabled account is told so on "提现", with no way into setting a pass
 
 test('opening the order tab moves no money: the me tab shows the same balances before and after', async ({ page, request }) => {
   const before = await books(request, 3001)
-  const tab = await meTab(page, request, 'buyer')
+  const tab = await meTabOf(page, request, 'buyer')
   const money = tab.locator('.me__money-value')
   await expect(money).toHaveText(['41349.50', '34769.50'])
   const list = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/kavro-trade/trade-order/list'))
@@ -161,7 +146,7 @@ test('the receipt pays 90,000 from 80,000 available and the order\'s own 23,448.
   expect(buyerBefore.availableFen).toBe(80_000_00)
   const sellerBefore = await books(request, 3002)
 
-  await meTab(page, request, 'buyer')
+  await meTabOf(page, request, 'buyer')
   await page.locator(`.tab-bar__item[data-tab="${ORDER_TAB}"]`).click()
   const orders = topPage(page, ORDER_TAB)
   await orders.getByRole('tab', { name: '待确认' }).click()

@@ -195,15 +195,7 @@ test('a lot aimed at a collected customer reaches that customer only', async ({ 
   const form = await openPublishTab(page)
   await fillMarketLot(page, form)
   // the pool's seed pictures and a video the seller uploads
-  await form.getByRole('button', { name: '添加图片或视频' }).click()
-  const pool = topPage(page, POOL)
-  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
-  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
-  const boxes = pool.locator('.van-tab__panel').first().locator('.van-checkbox')
-  await expect(boxes).toHaveCount(3)
-  for (let i = 0; i < 3; i++) await boxes.nth(i).click()
-  await pool.getByRole('button', { name: '确认' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await tickPoolMedia(page, form)
 
   await form.getByRole('button', { name: '收藏客户' }).click()
   const picker = topPage(page, PICKER)
@@ -212,25 +204,13 @@ test('a lot aimed at a collected customer reaches that customer only', async ({ 
   await expectAccessible(page, 'target picker')
   await buyerRow.locator('.van-checkbox').click()
   await picker.getByRole('button', { name: '确定', exact: true }).click()
-  await form.getByRole('button', { name: '发布询价' }).click()
-  await expect(topPage(page, SUCCESS)).toBeVisible()
-  const [sent] = await appRequests(request, SAVE)
-  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  const body = await publishAimed(page, request, form)
   expect(body.outRelease).toBe(0)
   expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual([SEED_ACCOUNTS.buyer.phone])
   expect(body.customerGroups).toBe('[]')
 
-  const seen = async (who: 'buyer' | 'uncertified') => {
-    const other = await page.context().browser()!.newContext({ ...test.info().project.use })
-    const p = await other.newPage()
-    await guideAlreadySeen(p)
-    const { token } = await loginAs(p, request, who)
-    const res = await request.get('/api/kavro-trade/trade-release/releaseTenList?releaseType=1&areaCode=', { headers: { 'Blade-Auth': token, 'x-e2e-probe': '1' } })
-    await other.close()
-    return ((await res.json()) as { data: Array<{ number: number; unitPrice: number; productionArea: string }> }).data.some((l) => l.number === 50 && l.unitPrice === 16.5)
-  }
-  expect(await seen('buyer')).toBe(true)
-  expect(await seen('uncertified')).toBe(false)
+  expect(await findsLot(page, request, 'buyer')).toBe(true)
+  expect(await findsLot(page, request, 'uncertified')).toBe(false)
 })
 
 test('from the success page to my lots: the new lot is listed, and a seeded breeding draft is published again', async ({ page, request }) => {
@@ -238,15 +218,7 @@ test('from the success page to my lots: the new lot is listed, and a seeded bree
   const { token } = await loginAs(page, request, 'seller')
   const form = await openPublishTab(page)
   await fillMarketLot(page, form, { number: '40', weight: '115', price: '17.1' })
-  await form.getByRole('button', { name: '添加图片或视频' }).click()
-  const pool = topPage(page, POOL)
-  await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
-  await uploadToPool(page, pool, '视频', 'pen.mp4', MP4, 'video/mp4')
-  const boxes = pool.locator('.van-tab__panel').first().locator('.van-checkbox')
-  await expect(boxes).toHaveCount(3)
-  for (let i = 0; i < 3; i++) await boxes.nth(i).click()
-  await pool.getByRole('button', { name: '确认' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await tickPoolMedia(page, form)
   await form.getByRole('button', { name: '发布询价' }).click()
   await topPage(page, SUCCESS).getByRole('button', { name: '查看询价单' }).click()
 
@@ -341,8 +313,8 @@ test('the publish tab, the pool and the picker fit a 320 px wide phone', async (
   expect(await overflow(picker)).toBeLessThanOrEqual(0)
 })
 
-/** Picks the pool's two seed pictures of market pigs and a video uploaded for the lot. */
-async function pickPoolMedia(page: Page, form: Locator) {
+/** Ticks the pool's two seed pictures of market pigs and a video uploaded for the lot, and takes them. */
+async function tickPoolMedia(page: Page, form: Locator) {
   await form.getByRole('button', { name: '添加图片或视频' }).click()
   const pool = topPage(page, POOL)
   await pool.getByRole('button', { name: '同意本条款，下次不再提示' }).click()
@@ -352,11 +324,24 @@ async function pickPoolMedia(page: Page, form: Locator) {
   for (let i = 0; i < 3; i++) await boxes.nth(i).click()
   await pool.getByRole('button', { name: '确认' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+}
+
+/** The same, and the three stand on the form. */
+async function pickPoolMedia(page: Page, form: Locator) {
+  await tickPoolMedia(page, form)
   await expect(form.locator('.media-tile')).toHaveCount(3)
 }
 
+/** Taps "发布询价", waits for the success page and gives the saved lot's targets as sent. */
+async function publishAimed(page: Page, request: APIRequestContext, form: Locator) {
+  await form.getByRole('button', { name: '发布询价' }).click()
+  await expect(topPage(page, SUCCESS)).toBeVisible()
+  const [sent] = await appRequests(request, SAVE)
+  return sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+}
+
 /** Whether an account finds the lot of 50 head at 16.5 in the market of sale lots. */
-async function findsLot(page: Page, request: APIRequestContext, who: 'buyer' | 'enterprise' | 'bidder') {
+async function findsLot(page: Page, request: APIRequestContext, who: 'buyer' | 'enterprise' | 'bidder' | 'uncertified') {
   const other = await page.context().browser()!.newContext({ ...test.info().project.use })
   const p = await other.newPage()
   await guideAlreadySeen(p)
@@ -393,10 +378,7 @@ test('a customer and a group ticked across the picker\'s tabs both stay ticked, 
   await expect(group.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
   await picker.getByRole('button', { name: '确定', exact: true }).click()
 
-  await form.getByRole('button', { name: '发布询价' }).click()
-  await expect(topPage(page, SUCCESS)).toBeVisible()
-  const [sent] = await appRequests(request, SAVE)
-  const body = sent.body as { outRelease: number; customerIds: string; customerGroups: string }
+  const body = await publishAimed(page, request, form)
   expect(body.outRelease).toBe(0)
   expect(JSON.parse(body.customerIds).map((c: { customerName: string }) => c.customerName)).toEqual(['河南丰牧养殖有限公司'])
   expect(JSON.parse(body.customerGroups).map((g: { groupName: string }) => g.groupName)).toEqual(['老客户'])

@@ -4,7 +4,7 @@ import Big from 'big.js'
 import { SEED_PAY_PASSWORDS } from '../../server/fixtures/settlement'
 import { expectAccessible } from './axe'
 import { books, sheetCode, typePayPassword } from './payment'
-import { backend, loginAs, toast, topPage } from './support'
+import { backend, loginAs, meTabOf, openMyAccount, toast, topPage } from './support'
 
 const HUB = 'pages/home/count/mycount'
 const NO_COUNT = 'pages/home/count/noCount'
@@ -55,26 +55,6 @@ async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('morvika:token') ?? '{}') as { v?: string }).v ?? '')
 }
 
-/** A logged-in user at the me tab, once its certification record (which routes the funds entries) is in. */
-async function me(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
-  await loginAs(page, request, who)
-  await page.goto('/')
-  await expect(topPage(page, 'pages/index/index')).toBeVisible()
-  const record = page.waitForResponse((r) => /\/kavro-customer\/(personally|enterprise)\/detail$/.test(new URL(r.url()).pathname))
-  await page.locator(`.tab-bar__item[data-tab="${ME}"]`).click()
-  await record
-  const tab = topPage(page, ME)
-  await expect(tab).toBeVisible()
-  return tab
-}
-
-/** The me tab's "我的账户", which leads to the hub (or to the no-account page). */
-async function myAccount(page: Page, request: APIRequestContext, who: keyof typeof SEED_ACCOUNTS): Promise<Locator> {
-  const tab = await me(page, request, who)
-  await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
-  return topPage(page, HUB)
-}
-
 test.beforeEach(async ({ request }) => {
   await backend(request).reset()
 })
@@ -83,7 +63,7 @@ test('a person opens an account with a bank and branch from the directory, then 
   const seller = SEED_ACCOUNTS.seller
   // the seller's organisation is without an account
   await control(request, { settleKey: 3002, status: 'closed' })
-  const tab = await me(page, request, 'seller')
+  const tab = await meTabOf(page, request, 'seller')
   await tab.locator('.me__block-title', { hasText: '我的账户' }).click()
   await expect(topPage(page, NO_COUNT).getByText('您还未开户')).toBeVisible()
   await expectAccessible(page, 'no-account page')
@@ -190,7 +170,7 @@ test('a person opens an account with a bank and branch from the directory, then 
 test('a recharge moves the balance and the ledger; the back key empties the form', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
   const before = await books(request, 3001)
-  const hub = await myAccount(page, request, 'buyer')
+  const hub = await openMyAccount(page, request, 'buyer')
   await expect(hub.locator('.hub__amount')).toHaveText('34769.50元')
   await expectAccessible(page, 'account hub')
   await hub.getByRole('button', { name: '充值' }).click()
@@ -243,7 +223,7 @@ test('a recharge moves the balance and the ledger; the back key empties the form
 test('a withdrawal through the sheet: a wrong password is refused with the server\'s words, then the amount is frozen', async ({ page, request }) => {
   const seller = SEED_ACCOUNTS.seller
   await control(request, { withdrawSettleMs: 60_000 })
-  const tab = await me(page, request, 'seller')
+  const tab = await meTabOf(page, request, 'seller')
   await tab.getByRole('button', { name: '提现' }).click()
   const form = topPage(page, CASH_OUT)
   await expect(form.getByText('中国工商银行（4567）')).toBeVisible()
@@ -342,7 +322,7 @@ test('a bid freezes its deposit, which the freeze ledger shows; the ledger pages
 
 test('the forget link sets a new password, with which the next payment goes through', async ({ page, request }) => {
   const buyer = SEED_ACCOUNTS.buyer
-  const tab = await me(page, request, 'buyer')
+  const tab = await meTabOf(page, request, 'buyer')
   await tab.getByRole('button', { name: '充值' }).click()
   const form = topPage(page, RECHARGE)
   await form.getByLabel('充值金额').fill('20')
@@ -370,7 +350,7 @@ test('the forget link sets a new password, with which the next payment goes thro
 })
 
 test('the card is changed from the account details', async ({ page, request }) => {
-  const hub = await myAccount(page, request, 'buyer')
+  const hub = await openMyAccount(page, request, 'buyer')
   await hub.getByRole('button', { name: '资金账户' }).click()
   const details = topPage(page, COUNT_DETAIL)
   await expect(details.getByText('6230000000003001')).toBeVisible()
@@ -397,7 +377,7 @@ test('the card is changed from the account details', async ({ page, request }) =
 
 test('closing is refused while money is in the account; an enterprise opens its account once, with "开通中"', async ({ page, request }) => {
   // an account that still holds money cannot be closed, and the page says why
-  const hub = await myAccount(page, request, 'enterprise')
+  const hub = await openMyAccount(page, request, 'enterprise')
   await hub.getByRole('button', { name: '资金账户' }).click()
   const details = topPage(page, COUNT_DETAIL)
   await expect(details.getByText('6230000000003004')).toBeVisible()

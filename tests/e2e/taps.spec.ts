@@ -72,6 +72,14 @@ async function orderCard(page: Page, tabTitle: string, orderId: string): Promise
   return card
 }
 
+/** An order of the buyer's made with that status, and its card in that tab of the order tab. */
+async function buyersOrderCard(page: Page, request: APIRequestContext, status: number, tabTitle: string) {
+  const orderId = await seedOrder(request, status)
+  await loginAs(page, request, 'buyer')
+  await page.goto('/')
+  return { orderId, card: await orderCard(page, tabTitle, orderId) }
+}
+
 /** Types a long text into `field` and leaves the focus in it, as a user does before tapping on. */
 async function typeLongText(field: Locator) {
   await field.fill(LONG_TEXT)
@@ -125,10 +133,7 @@ test.describe('a double tap opens one page', () => {
 
 test.describe('a double tap acts once', () => {
   test('"确认收货" on the order tab opens one receipt page', async ({ page, request }) => {
-    const orderId = await seedOrder(request, 4)
-    await loginAs(page, request, 'buyer')
-    await page.goto('/')
-    const card = await orderCard(page, '待确认', orderId)
+    const { card } = await buyersOrderCard(page, request, 4, '待确认')
     await doubleTapOpens(page, card.getByRole('button', { name: '确认收货' }), RECEIPT)
     await backOnce(page, RECEIPT, ORDER_TAB)
   })
@@ -162,10 +167,8 @@ test.describe('a double tap acts once', () => {
 
 test.describe('the first tap counts', () => {
   test('with a long appeal still focused, one tap on "提交" sends it', async ({ page, request }) => {
-    const orderId = await seedOrder(request, 4)
-    await loginAs(page, request, 'buyer')
-    await page.goto('/')
-    await (await orderCard(page, '待确认', orderId)).getByRole('button', { name: '异常申诉' }).click()
+    const { orderId, card } = await buyersOrderCard(page, request, 4, '待确认')
+    await card.getByRole('button', { name: '异常申诉' }).click()
     const appeal = topPage(page, APPEAL)
     await typeLongText(appeal.getByRole('textbox', { name: '申诉理由' }))
     await appeal.getByRole('button', { name: '提交' }).click()
@@ -174,10 +177,8 @@ test.describe('the first tap counts', () => {
   })
 
   test('with a long comment still focused, one tap on "提交评价" sends it', async ({ page, request }) => {
-    const orderId = await seedOrder(request, 5)
-    await loginAs(page, request, 'buyer')
-    await page.goto('/')
-    await (await orderCard(page, '待评价', orderId)).getByRole('button', { name: '评价' }).click()
+    const { orderId, card } = await buyersOrderCard(page, request, 5, '待评价')
+    await card.getByRole('button', { name: '评价' }).click()
     const comment = topPage(page, COMMENT)
     await comment.locator('.van-rate__item').nth(4).click()
     await typeLongText(comment.getByRole('textbox', { name: '写点评价吧，你的评价对其他很有帮助呦~' }))
@@ -188,10 +189,8 @@ test.describe('the first tap counts', () => {
   })
 
   test('a tap on the button with the finger down while the field lets go lands on the button', async ({ page, request }) => {
-    const orderId = await seedOrder(request, 4)
-    await loginAs(page, request, 'buyer')
-    await page.goto('/')
-    await (await orderCard(page, '待确认', orderId)).getByRole('button', { name: '异常申诉' }).click()
+    const { card } = await buyersOrderCard(page, request, 4, '待确认')
+    await card.getByRole('button', { name: '异常申诉' }).click()
     const appeal = topPage(page, APPEAL)
     await typeLongText(appeal.getByRole('textbox', { name: '申诉理由' }))
     const button = appeal.getByRole('button', { name: '提交' })

@@ -40,20 +40,41 @@ function amountWith(v: unknown, unit: string): string {
   return t === '' ? '' : t + unit
 }
 
-/** The bid form's rows of the lot, top to bottom. */
-export function bidFormRows(p: Product): LotRow[] {
-  return rows([
+/** The rows most pages open a lot with: its category, origin and kinds. */
+function headRows(p: Product): LotRow[] {
+  return [
     { label: '类别', value: textOrNumber(p?.productName) },
     { label: '产地', value: textOrNumber(p?.productionArea) },
     { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
+  ]
+}
+
+/** The goods as a bid reads them: the opening rows, the breeding rows and the delivery. */
+function goodsRows(p: Product): (LotRow | false)[] {
+  return [
+    ...headRows(p),
     ...breedingRows(p, true),
     { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
     { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
+  ]
+}
+
+/** The herd as it will be weighed and counted: certificate, health, weight, head, deviation price. */
+function herdRows(p: Product): (LotRow | false)[] {
+  return [
     { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
     { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
     { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
     { label: '数量', value: amountWith(p?.number, '头') },
     perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
+  ]
+}
+
+/** The bid form's rows of the lot, top to bottom. */
+export function bidFormRows(p: Product): LotRow[] {
+  return rows([
+    ...goodsRows(p),
+    ...herdRows(p),
     isCode(p?.deliveryType, 2) && { label: '物流费用', value: amountWith(p?.expressPrice, '元') },
     { label: '单价', value: amountWith(p?.unitPrice, unitText(kind(p))) },
     { label: '意向总金额', note: '数量/重量/单价', value: amountWith(p?.intentionPrice, '元') },
@@ -77,11 +98,7 @@ export function lotGoodsRows(p: Product): LotRow[] {
 export function lotSecondRows(p: Product): LotRow[] {
   const fee = textOrNumber(p?.expressPrice)
   return rows([
-    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
-    { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
-    { label: '数量', value: amountWith(p?.number, '头') },
-    perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
+    ...herdRows(p),
     { label: '物流费用', value: (fee === '' ? '0' : fee) + '元' },
   ])
 }
@@ -89,40 +106,23 @@ export function lotSecondRows(p: Product): LotRow[] {
 /** The order page's rows of the lot. */
 export function orderLotRows(p: Product): LotRow[] {
   return rows([
-    { label: '类别', value: textOrNumber(p?.productName) },
-    { label: '产地', value: textOrNumber(p?.productionArea) },
-    { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
+    ...headRows(p),
     { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
     isCode(p?.deliveryType, 2) && { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
-    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
-    { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
-    { label: '数量', value: amountWith(p?.number, '头') },
-    perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
+    ...herdRows(p),
     { label: '物流费用', value: amountWith(p?.expressPrice, '元') },
   ])
 }
 
 /** The offer detail's goods block. */
 export function offerDetailGoodsRows(p: Product): LotRow[] {
-  return rows([
-    { label: '类别', value: textOrNumber(p?.productName) },
-    { label: '产地', value: textOrNumber(p?.productionArea) },
-    { label: '品类', value: kindTexts(rec(p), KIND_ORDER_OFFER) },
-    ...breedingRows(p, true),
-    { label: '配送方式', value: textOrNumber(p?.deliveryTypeName) },
-    { label: '可通行车辆', value: textOrNumber(p?.passCarName) },
-  ])
+  return rows(goodsRows(p))
 }
 
 /** The offer detail's second block. */
 export function offerDetailSecondRows(p: Product): LotRow[] {
   return rows([
-    { label: '检疫证类别', value: textOrNumber(p?.quarantineTypeName) },
-    { label: '猪群健康状况', value: textOrNumber(p?.pigHealthNoName) },
-    { label: weightLabel(p), value: amountWith(p?.weight, 'kg') },
-    { label: '数量', value: amountWith(p?.number, '头') },
-    perHead(p) && { label: '偏差每公斤单价', value: amountWith(p?.deviationUnitPrice, '元/公斤') },
+    ...herdRows(p),
     isCode(p?.deliveryType, 2) && { label: '物流费用', value: amountWith(p?.expressPrice, '元') },
   ])
 }

@@ -1,6 +1,6 @@
 // The address and driver forms: their rule lists, the entry carried into the edit form,
 // and the bodies they post.
-import type { AddressBody, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
+import type { AddressBody, AddressFields, DeliveryAddress, DriverBody, DriverRecord } from '@/shared/records/trade'
 import type { RecordKey } from '@/shared/types'
 import { shownText } from '@/shared/display'
 import { isCode } from '@/common/market/market'
@@ -30,20 +30,9 @@ export function addressRules(opts: { kind: FormKind; type: 1 | 2; currentRole: u
 }
 
 /** The form's text fields. */
-export interface AddressFormState {
-  contactName: string
-  contactPhone: string
+export interface AddressFormState extends AddressFields {
   plateNumber: string
   pickerText: string
-  province: string
-  city: string
-  district: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
-  address: string
-  handoverName: string
-  handoverContact: string
   /** the edited entry's own */
   id: RecordKey | ''
   defaultType: number

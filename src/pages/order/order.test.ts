@@ -127,13 +127,8 @@ describe('the order tab', () => {
       return page
     }
     const card = () => document.querySelector('.order-card')?.textContent ?? ''
-
-    it('on a tap on the selected status tab: that tab again from page 1, its rows kept until the answer', async () => {
-      await openOnSigning()
-      expect(card()).toContain('签章')
-      ;[...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent === '待签章')!.click()
-      await flushPromises()
-      expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+    /** Once the list has settled: the signing tab was asked again from page 1, and its row moved on. */
+    async function expectSigningAskedAgain() {
       await wait(700)
       await flushPromises()
       expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([
@@ -141,6 +136,15 @@ describe('the order tab', () => {
         { current: 1, size: 5, orderStatus: 1 },
       ])
       expect(card()).toContain('待检疫')
+    }
+
+    it('on a tap on the selected status tab: that tab again from page 1, its rows kept until the answer', async () => {
+      await openOnSigning()
+      expect(card()).toContain('签章')
+      ;[...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent === '待签章')!.click()
+      await flushPromises()
+      expect(document.querySelectorAll('.order-card')).toHaveLength(1)
+      await expectSigningAskedAgain()
     })
 
     it('on a tap on the tab bar\'s own item', async () => {
@@ -160,13 +164,7 @@ describe('the order tab', () => {
       pull[1]!.vm.$emit('update:modelValue', true)
       pull[1]!.vm.$emit('refresh')
       await flushPromises()
-      await wait(700)
-      await flushPromises()
-      expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([
-        { current: 1, size: 5, orderStatus: 1 },
-        { current: 1, size: 5, orderStatus: 1 },
-      ])
-      expect(card()).toContain('待检疫')
+      await expectSigningAskedAgain()
     })
   })
 

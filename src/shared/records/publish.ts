@@ -216,6 +216,7 @@ export interface MediaPageBody {
 
 /** What the client needs for one direct form post to object storage. */
 export interface UploadPolicy {
+  /** the address the form is posted to */
   host: string
   policy: string
   accessId: string

@@ -228,9 +228,8 @@ export interface OrderPlacement {
 
 // ---------------------------------------------------------------- the address book
 
-/** An address of the book of a person or an enterprise. */
-export interface DeliveryAddress {
-  id: RecordKey
+/** What an address of the book says: whom to reach, where, and who hands the herd over. */
+export interface AddressFields {
   contactName: string
   contactPhone: string
   province: string
@@ -242,6 +241,11 @@ export interface DeliveryAddress {
   address: string
   handoverName: string
   handoverContact: string
+}
+
+/** An address of the book of a person or an enterprise. */
+export interface DeliveryAddress extends AddressFields {
+  id: RecordKey
   defaultType: number
   [member: string]: unknown
 }
@@ -257,20 +261,9 @@ export interface DriverRecord {
 }
 
 /** The add-address body; `id` is the logged-in account's id, as the client sends it. */
-export interface AddressBody {
-  address: string
-  city: string
-  contactName: string
-  contactPhone: string
+export interface AddressBody extends AddressFields {
   defaultType: number
-  district: string
   id: RecordKey
-  province: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
-  handoverContact: string
-  handoverName: string
 }
 
 export interface DriverBody {
