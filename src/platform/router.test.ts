@@ -22,6 +22,8 @@ import {
   type PageInstance,
 } from './router'
 import { pageUrl, resolvePageUrl } from './url'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 
 const Comp = { render: () => null }
 const paths = ['pages/guide/guidePage', 'pages/index/index', 'pages/home/home', 'pages/a/one', 'pages/a/two', 'pages/b/three']
@@ -195,6 +197,24 @@ describe('back', () => {
     await step(openPage('/pages/b/three'))
     expect(await pressBackKey()).toBe('back')
     expect(topPath()).toBe('pages/a/one')
+  })
+
+  it('a page gone back from is left to the garbage collector, whichever back it took', async () => {
+    // the engine's collector, reached the way node allows it at run time
+    setFlagsFromString('--expose-gc')
+    const collect = runInNewContext('gc') as () => void
+    await step(switchTab('/pages/index/index'))
+    const gone: WeakRef<PageInstance>[] = []
+    for (const leave of [() => goBack(), () => pressBackKey()]) {
+      await step(openPage('/pages/a/one'))
+      gone.push(new WeakRef(topPage()!))
+      await step(leave())
+      expect(topPath()).toBe('pages/index/index')
+    }
+    // let the promises of the last steps settle before the heap is collected
+    await new Promise((r) => setTimeout(r, 0))
+    collect()
+    expect(gone.map((ref) => ref.deref() === undefined)).toEqual([true, true])
   })
 })
 

@@ -251,6 +251,8 @@ function show(inst: PageInstance | undefined): void {
 function unload(inst: PageInstance): void {
   if (inst.unloaded) return
   inst.unloaded = true
+  // a page gone is never a repeated push, and the record would keep the whole page alive
+  if (lastPush?.inst === inst) lastPush = undefined
   if (inst.loaded) run(inst.hooks.unload)
 }
 
