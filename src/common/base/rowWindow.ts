@@ -29,3 +29,11 @@ export function rowsAcross(tops: Float64Array, top: number, bottom: number): { f
   if (to < count && tops[to] < bottom) to++
   return { from: Math.min(from, to), to }
 }
+
+/** The nearest box above `el` that scrolls its own content (none: the window scrolls). */
+export function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p
+  }
+  return null
+}

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import TickedCustomers from './TickedCustomers.vue'
 
 const ROWS = [
@@ -41,11 +41,36 @@ describe('ticked customers', () => {
     expect(selected.value).toEqual([])
   })
 
-  it('draws some hundred rows, each box ticking its own row', async () => {
-    const many = Array.from({ length: 400 }, (_, i) => ({ id: i + 1, customerName: `1380000${String(i).padStart(4, '0')}`, orderCount: i }))
-    const { selected, box } = host(many)
-    await box(399).trigger('click')
-    await box(200).trigger('click')
-    expect(selected.value).toEqual(['201', '400'])
+  it('draws some hundred rows near the screen only, each box ticking its own row once scrolled to', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const many = Array.from({ length: 400 }, (_, i) => ({ id: i + 1, customerName: `1380000${String(i).padStart(4, '0')}`, orderCount: i }))
+      const { wrapper, selected } = host(many)
+      const rows = () => wrapper.findAll('[data-test="customer-row"]')
+      expect(rows().length).toBeGreaterThan(5)
+      expect(rows().length).toBeLessThan(100)
+      const list = wrapper.find('[data-virtual]').element as HTMLElement
+      /** Plays a scroll of the page: the list's top that far above the screen's. */
+      const scrollTo = async (px: number) => {
+        list.getBoundingClientRect = () => ({ top: -px, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -px, toJSON: () => ({}) })
+        window.dispatchEvent(new Event('scroll'))
+        vi.advanceTimersToNextFrame()
+        await nextTick()
+      }
+      const boxOf = (name: string) => rows().find((r) => r.text().includes(name))?.find('.van-checkbox')
+      expect(boxOf('13800000399')).toBeUndefined()
+      await scrollTo(parseFloat(list.style.height) - 700)
+      await boxOf('13800000399')!.trigger('click')
+      expect(boxOf('13800000000')).toBeUndefined()
+      await scrollTo(parseFloat(list.style.height) / 2)
+      await boxOf('13800000200')!.trigger('click')
+      expect(selected.value).toEqual(['201', '400'])
+      // drawn in order, each below the one before
+      const tops = rows().map((r) => parseFloat((r.element as HTMLElement).style.top))
+      expect(tops).toEqual([...tops].sort((x, y) => x - y))
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
