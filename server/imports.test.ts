@@ -23,9 +23,9 @@ const SPECIFIER = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|
 export function importsOf(file: string, text: string, known: ReadonlySet<string>): string[] {
   const found: string[] = []
   for (const m of text.matchAll(SPECIFIER)) {
-    const spec = m[1] ?? m[2]
-    if (!spec.startsWith('.')) continue
-    const base = resolve(dirname(file), spec)
+    const specifier = m[1] ?? m[2]
+    if (!specifier.startsWith('.')) continue
+    const base = resolve(dirname(file), specifier)
     const target = [`${base}.ts`, join(base, 'index.ts'), base].find((p) => known.has(p))
     if (target) found.push(target)
   }

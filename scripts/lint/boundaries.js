@@ -16,10 +16,10 @@ const PAGES = new Set([...readFileSync(resolve(src, 'app/pages.ts'), 'utf8').mat
 const isPage = (p) => PAGES.has(withoutExtension(p))
 
 /** The file an import names, as a path from the repository root, or null for a package. */
-export function resolveImport(fromFile, spec) {
+export function resolveImport(fromFile, specifier) {
   let target
-  if (spec.startsWith('@/')) target = resolve(src, spec.slice(2))
-  else if (spec.startsWith('.')) target = resolve(dirname(fromFile), spec)
+  if (specifier.startsWith('@/')) target = resolve(src, specifier.slice(2))
+  else if (specifier.startsWith('.')) target = resolve(dirname(fromFile), specifier)
   else return null
   return relative(root, target).split(sep).join('/')
 }
