@@ -1,0 +1,56 @@
+// Where the screen lies over a long list, in the list's own px, for a list drawn only near
+// the screen. The box that scrolls the list (or the window) is found once the list is
+// drawn; a scroll or a resize measures again at the next frame, once per frame.
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { scrollParentOf } from '@/common/base/rowWindow'
+
+export interface ListView { top: number; bottom: number }
+
+/**
+ * `first` is the stretch counted before the list is measured; `drawn` runs after the
+ * list's first rows are drawn, before the view is measured again (to take their heights).
+ */
+export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListView, drawn?: () => void): Ref<ListView> {
+  const view = ref<ListView>({ ...first })
+  let scroller: HTMLElement | null = null
+  let frame: number | undefined
+
+  function measure(): void {
+    frame = undefined
+    const list = listEl.value
+    if (!list) return
+    const rect = list.getBoundingClientRect()
+    const box = scroller ? scroller.getBoundingClientRect() : { top: 0 }
+    const height = (scroller ? scroller.clientHeight : window.innerHeight) || window.innerHeight || 640
+    const top = box.top - rect.top
+    if (top !== view.value.top || top + height !== view.value.bottom) view.value = { top, bottom: top + height }
+  }
+
+  function onScroll(): void {
+    if (frame === undefined) frame = requestAnimationFrame(measure)
+  }
+
+  function detach(): void {
+    ;(scroller ?? window).removeEventListener('scroll', onScroll)
+    scroller = null
+  }
+
+  watch(listEl, (list) => {
+    detach()
+    if (!list) return
+    scroller = scrollParentOf(list)
+    ;(scroller ?? window).addEventListener('scroll', onScroll, { passive: true })
+    measure()
+    void nextTick(() => {
+      drawn?.()
+      measure()
+    })
+  })
+  window.addEventListener('resize', onScroll)
+  onBeforeUnmount(() => {
+    detach()
+    window.removeEventListener('resize', onScroll)
+    if (frame !== undefined) cancelAnimationFrame(frame)
+  })
+  return view
+}
