@@ -239,7 +239,7 @@ describe('the account entries', () => {
     const { page, tap } = await open({ settleKey: 3004, bankPhone: '18600000004', contact: '18600000005' }, envelopeReply({ code: 408 }))
     await tap('充值')
     expect(opened).toEqual([])
-    expect(page.wrapper.find('.me__modal').isVisible()).toBe(true)
+    await vi.waitFor(() => expect(page.wrapper.find('.me__modal').isVisible()).toBe(true))
     await page.wrapper.find('.me__modal-button').trigger('click')
     expect(opened).toEqual(['/pages/home/userCenter/payPsw?phone=18600000005&type=2'])
     await tap('我的账户')
@@ -300,7 +300,8 @@ describe('the organisation switch', () => {
     // as the user does it: the picker, then the organisation's row of its sheet
     const choose = async (n: number) => {
       await page.wrapper.find('.me__picker').trigger('click')
-      await flush()
+      // the sheet comes with its first opening
+      await vi.waitFor(() => expect(page.wrapper.findAll('.van-action-sheet__item').length).toBeGreaterThan(0))
       const rows = page.wrapper.findAll('.van-action-sheet__item')
       expect(rows.map((r) => r.text())).toEqual(['赵德厚', '河南丰牧养殖有限公司'])
       const reloads = fakeHttp.sentTo(DETAIL).length
@@ -314,6 +315,21 @@ describe('the organisation switch', () => {
     }
     return { page, choose }
   }
+
+  it('mounts the sheet with its first opening only, and keeps it mounted after a cancel', async () => {
+    const { page } = await open()
+    await flush()
+    expect(page.wrapper.findComponent({ name: 'van-action-sheet' }).exists()).toBe(false)
+    await page.wrapper.find('.me__picker').trigger('click')
+    await vi.waitFor(() => expect(page.wrapper.find('.van-action-sheet').isVisible()).toBe(true))
+    expect(page.wrapper.find('.van-action-sheet__item.me__org--chosen').text()).toBe('河南丰牧养殖有限公司')
+    await page.wrapper.find('.van-action-sheet__cancel').trigger('click')
+    await flush()
+    const sheet = page.wrapper.findComponent({ name: 'van-action-sheet' })
+    expect(sheet.exists() && sheet.props('show')).toBe(false)
+    expect(page.wrapper.find('.van-action-sheet').exists()).toBe(true)
+    expect(fakeHttp.sentTo(ASSOCIATE)).toHaveLength(0)
+  })
 
   it.each([
     ['a refusal', envelopeReply(null, 400, '企业关联审核中，暂不能切换'), '切换失败：企业关联审核中，暂不能切换'],

@@ -60,6 +60,20 @@ describe('the order tab', () => {
     expect(fakeHttp.sentTo(LIST).map((s) => q(s))).toEqual([{ current: 1, size: 5, orderStatus: status }])
   })
 
+  it('draws the selected status tab\'s list and its neighbour\'s, the others once reached, and keeps them drawn', async () => {
+    signIn(1)
+    fakeHttp.on(LIST, (s: RequestOptions) => pageReply([order(q(s).orderStatus === 1 ? 2 : 1)]))
+    await mountPage(OrderTab, { path: 'pages/order/order', attach: true })
+    await wait(700)
+    await flushPromises()
+    const lists = () => [...document.querySelectorAll('.van-tab__panel-wrapper')].map((p) => [...p.querySelectorAll('.order-card')].map((c) => c.getAttribute('data-order')).join() || (p.querySelector('.load-more') ? 'footer' : ''))
+    expect(lists()).toEqual(['o1', 'footer', '', ''])
+    ;[...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent === '待签章')!.click()
+    await wait(700)
+    await flushPromises()
+    expect(lists()).toEqual(['o1', 'o2', 'footer', ''])
+  })
+
   it('leaves a failed list at "more" so that it loads again, never at "loading"', async () => {
     signIn(1)
     fakeHttp.on(LIST, noReply())
@@ -158,9 +172,9 @@ describe('the order tab', () => {
 
     it('on a pull down on the list', async () => {
       const page = await openOnSigning()
-      // Vant's pull-to-refresh of the selected tab's list (待签章) reports the pull
+      // Vant's pull-to-refresh of the selected tab's list (待签章, drawn with its neighbours) reports the pull
       const pull = page.wrapper.findAllComponents({ name: 'van-pull-refresh' })
-      expect(pull.map((c) => c.props('disabled'))).toEqual([true, false, true, true])
+      expect(pull.map((c) => c.props('disabled'))).toEqual([true, false, true])
       pull[1]!.vm.$emit('update:modelValue', true)
       pull[1]!.vm.$emit('refresh')
       await flushPromises()
