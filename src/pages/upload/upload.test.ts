@@ -79,9 +79,15 @@ const valueOf = (w: Wrapper, label: string) => (field(w, label).find('input').el
 const totals = (w: Wrapper) => [valueOf(w, '总意向金额'), valueOf(w, '销售保证金金额')]
 const totalWeight = (w: Wrapper) => w.find('.publish__total-weight .van-cell__value span').text()
 
+/** Waits until `check` passes: the choosers and the media tiles are fetched when first wanted. */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 3000, interval: 5 })
+
 async function tap(w: Wrapper, selector: string, text: string) {
-  const hit = w.findAll(selector).find((b) => b.text() === text)
-  if (!hit) throw new Error(`nothing to tap: ${text}`)
+  const hit = await until(() => {
+    const found = w.findAll(selector).find((b) => b.text() === text)
+    if (!found) throw new Error(`nothing to tap: ${text}`)
+    return found
+  })
   await hit.trigger('click')
   await flushPromises()
 }
@@ -90,7 +96,12 @@ async function tap(w: Wrapper, selector: string, text: string) {
 async function pickFirst(w: Wrapper, row: string) {
   await choiceRow(w, row).trigger('click')
   await flushPromises()
-  await w.find('.publish__list-picker .van-picker__confirm').trigger('click')
+  const confirm = await until(() => {
+    const found = w.find('.publish__list-picker .van-picker__confirm')
+    expect(found.exists()).toBe(true)
+    return found
+  })
+  await confirm.trigger('click')
   await flushPromises()
 }
 
@@ -353,8 +364,7 @@ describe('the publish tab', () => {
     expect(h.wrapper.findAll('.media-tile')).toHaveLength(0)
     pages.list = [h.page, { path: 'pages/home/userCenter/video' }]
     emit('video', pick)
-    await flushPromises()
-    expect(h.wrapper.findAll('.media-tile')).toHaveLength(1)
+    await until(() => expect(h.wrapper.findAll('.media-tile')).toHaveLength(1))
   })
 
   it('loads a hand-over once: a return from a pushed page keeps the edits made since', async () => {
