@@ -67,20 +67,7 @@ export function roleRateText(currentRole: unknown): string {
 
 // ---------------------------------------------------------------- the latest reply only
 
-/**
- * Replies to a stream of requests (one per keystroke) that may arrive in any order: only
- * the reply to the latest request is applied.
- */
-export function latestOnly() {
-  let issued = 0
-  return {
-    /** a ticket for a new request; every older ticket goes stale */
-    next: () => ++issued,
-    isLatest: (ticket: number) => ticket === issued,
-    /** makes every ticket issued so far stale */
-    drop: () => void ++issued,
-  }
-}
+export { latestOnly } from '@/common/base/latest'
 
 // ---------------------------------------------------------------- the order's parties
 

@@ -52,9 +52,14 @@ function held() {
   return { gate, release }
 }
 
+/** Waits until `check` passes: parts of the form, the choosers and the media tiles are fetched when first wanted. */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 3000, interval: 5 })
+
 async function open() {
   const h = await mountPage(Upload, { path: 'pages/upload/upload', def: { tab: true } })
   await new Promise((r) => setTimeout(r, 20))
+  // the lower part of the form comes a frame or more after the upper part
+  await until(() => expect(h.wrapper.find('.publish__guest').exists() || h.wrapper.find('.publish__health').exists()).toBe(true))
   return h
 }
 
@@ -80,8 +85,11 @@ const totals = (w: Wrapper) => [valueOf(w, '总意向金额'), valueOf(w, '销�
 const totalWeight = (w: Wrapper) => w.find('.publish__total-weight .van-cell__value span').text()
 
 async function tap(w: Wrapper, selector: string, text: string) {
-  const hit = w.findAll(selector).find((b) => b.text() === text)
-  if (!hit) throw new Error(`nothing to tap: ${text}`)
+  const hit = await until(() => {
+    const found = w.findAll(selector).find((b) => b.text() === text)
+    if (!found) throw new Error(`nothing to tap: ${text}`)
+    return found
+  })
   await hit.trigger('click')
   await flushPromises()
 }
@@ -90,7 +98,12 @@ async function tap(w: Wrapper, selector: string, text: string) {
 async function pickFirst(w: Wrapper, row: string) {
   await choiceRow(w, row).trigger('click')
   await flushPromises()
-  await w.find('.publish__list-picker .van-picker__confirm').trigger('click')
+  const confirm = await until(() => {
+    const found = w.find('.publish__list-picker .van-picker__confirm')
+    expect(found.exists()).toBe(true)
+    return found
+  })
+  await confirm.trigger('click')
   await flushPromises()
 }
 
@@ -118,7 +131,13 @@ async function fillMarketLot(h: Page) {
   const w = h.wrapper
   await choiceRow(w, '品类').trigger('click')
   await tap(w, '[aria-label="选择品类"] .van-cell', '三元')
-  w.findComponent(RegionPicker).vm.$emit('confirm', { label: ['浙江省', '杭州市', '西湖区'], cityCode: ['330000', '330100000000', '330106000000'] })
+  await choiceRow(w, '生产地区').trigger('click')
+  const regions = await until(() => {
+    const found = w.findComponent(RegionPicker)
+    expect(found.exists()).toBe(true)
+    return found
+  })
+  regions.vm.$emit('confirm', { label: ['浙江省', '杭州市', '西湖区'], cityCode: ['330000', '330100000000', '330106000000'] })
   await w.find('input[name="number"]').setValue('10')
   await w.find('input[name="xweight"]').setValue('110')
   await w.find('input[name="oneweigt"]').setValue('16.5')
@@ -353,8 +372,7 @@ describe('the publish tab', () => {
     expect(h.wrapper.findAll('.media-tile')).toHaveLength(0)
     pages.list = [h.page, { path: 'pages/home/userCenter/video' }]
     emit('video', pick)
-    await flushPromises()
-    expect(h.wrapper.findAll('.media-tile')).toHaveLength(1)
+    await until(() => expect(h.wrapper.findAll('.media-tile')).toHaveLength(1))
   })
 
   it('loads a hand-over once: a return from a pushed page keeps the edits made since', async () => {
