@@ -122,7 +122,7 @@ describe('a long address book', () => {
     expect(names(wrapper)).toEqual(whole)
   })
 
-  it('draws the rows of the screen first and those of the screen below a frame later, keeping the rows drawn', async () => {
+  it('draws the rows and anchors of the screen first, and those around it (every letter\'s anchor) a frame later, keeping the rows drawn', async () => {
     book = longBook(2000)
     const { wrapper } = await mountPicker()
     // the page's own frame first: the book is filed in the tasks after it
@@ -135,10 +135,13 @@ describe('a long address book', () => {
     }
     const first = wrapper.findAll('[data-test="contact-row"]').map((r) => r.element)
     expect(first.length).toBeGreaterThan(5)
+    // the first frame's anchors are those on the screen: the first letter's
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['C'])
     await frames()
     const then = wrapper.findAll('[data-test="contact-row"]').map((r) => r.element)
     expect(then.length).toBeGreaterThan(first.length)
     expect(then.slice(0, first.length)).toEqual(first)
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['C', 'H', 'L', 'W', 'Y', 'Z'])
   })
 
   it('draws a search result into the rows already drawn, not into new ones', async () => {
