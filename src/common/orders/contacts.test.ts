@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { initialOf, paixu, picksOf, searchGroups, sortGroups } from './contacts'
+import { describe, expect, it, vi } from 'vitest'
+import { initialOf, paixu, paixuInSlices, picksOf, searchGroups, sortGroups } from './contacts'
 
 describe('the contacts list', () => {
   it.each([
@@ -45,5 +45,18 @@ describe('the contacts list', () => {
     const found = searchGroups(groups, '强静')
     expect(found.flatMap((g) => g.contacts.map((c) => c.name))).toEqual(['刘强', '陈静'])
     expect(searchGroups(groups, '无')).toEqual([])
+  })
+
+  it('filed in slices, a book comes out as filed at once, the thread handed back between slices that run long', async () => {
+    const names = ['张伟', '李娜', 'Alice', '7号', '王芳', '陈静', '欧阳']
+    const picks = Array.from({ length: 450 }, (_, i) => ({ name: names[i % names.length] + i, phone: String(i) }))
+    const pause = vi.fn(() => Promise.resolve())
+    // every slice runs past its time: a pause after each hundred entries
+    expect(await paixuInSlices(picks, pause, -1)).toEqual(paixu(picks))
+    expect(pause).toHaveBeenCalledTimes(4)
+    pause.mockClear()
+    // a quick book is filed in one go
+    expect(await paixuInSlices(picks, pause, 60_000)).toEqual(paixu(picks))
+    expect(pause).not.toHaveBeenCalled()
   })
 })

@@ -28,14 +28,23 @@ let collator: Intl.Collator | undefined
 /** the letter of each first character met so far: a book repeats its surnames */
 const letterOfChar = new Map<string, string>()
 
-function letterOfHan(ch: string): string {
+/**
+ * Makes ready what finding a Chinese initial needs: the collation's tables take tens of ms
+ * to load the first time, so a page may have them loaded in a task of their own first.
+ */
+export function prepareInitials(): Intl.Collator {
   collator ??= new Intl.Collator('zh-CN-u-co-pinyin')
+  return collator
+}
+
+function letterOfHan(ch: string): string {
+  const pinyin = prepareInitials()
   // the last boundary the character does not precede, found by halving
   let lo = 0
   let hi = BOUNDARIES.length
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    if (collator.compare(ch, BOUNDARIES[mid][1]) >= 0) lo = mid + 1
+    if (pinyin.compare(ch, BOUNDARIES[mid][1]) >= 0) lo = mid + 1
     else hi = mid
   }
   return lo === 0 ? '#' : BOUNDARIES[lo - 1][0]
@@ -59,16 +68,40 @@ export function picksOf(book: readonly DeviceContact[]): ContactPick[] {
   return book.filter((c) => c.phones.length > 0).map((c) => ({ name: c.name, phone: c.phones[0] }))
 }
 
+function fileUnder(groups: Map<string, ContactPick[]>, p: ContactPick): void {
+  const letter = initialOf(p.name)
+  const list = groups.get(letter)
+  if (list) list.push(p)
+  else groups.set(letter, [p])
+}
+
+const groupsOf = (groups: Map<string, ContactPick[]>): ContactGroup[] => [...groups].map(([letter, contacts]) => ({ letter, contacts }))
+
 /** Groups the entries by initial letter, each group in the book's order. */
 export function paixu(picks: readonly ContactPick[]): ContactGroup[] {
   const groups = new Map<string, ContactPick[]>()
-  for (const p of picks) {
-    const letter = initialOf(p.name)
-    const list = groups.get(letter) ?? []
-    list.push(p)
-    groups.set(letter, list)
+  for (const p of picks) fileUnder(groups, p)
+  return groupsOf(groups)
+}
+
+/** entries filed between two looks at the clock */
+const SLICE_ROWS = 100
+
+/**
+ * paixu's groups, worked out a slice of `sliceMs` at a time: between slices `pause` hands
+ * the main thread back, so that a long book holds it in no one long task.
+ */
+export async function paixuInSlices(picks: readonly ContactPick[], pause: () => Promise<void>, sliceMs = 10): Promise<ContactGroup[]> {
+  const groups = new Map<string, ContactPick[]>()
+  let from = performance.now()
+  for (let i = 0; i < picks.length; i++) {
+    fileUnder(groups, picks[i])
+    if (i % SLICE_ROWS === SLICE_ROWS - 1 && performance.now() - from > sliceMs) {
+      await pause()
+      from = performance.now()
+    }
   }
-  return [...groups].map(([letter, contacts]) => ({ letter, contacts }))
+  return groupsOf(groups)
 }
 
 /** The groups in the order of their letters' first character codes; equal ones keep their order. */

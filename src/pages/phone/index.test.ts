@@ -122,9 +122,52 @@ describe('a long address book', () => {
     expect(names(wrapper)).toEqual(whole)
   })
 
-  it('asks for no more frames once the page is gone', async () => {
+  it('draws the rows and anchors of the screen first, and those around it (every letter\'s anchor) a frame later, keeping the rows drawn', async () => {
+    book = longBook(2000)
+    const { wrapper } = await mountPicker()
+    // the page's own frame first: the book is filed in the tasks after it
+    await flushPromises()
+    expect(rows(wrapper)).toBe(0)
+    let n = 0
+    while (rows(wrapper) === 0 && n++ < 20) {
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+    }
+    const first = wrapper.findAll('[data-test="contact-row"]').map((r) => r.element)
+    expect(first.length).toBeGreaterThan(5)
+    // the first frame's anchors are those on the screen: the first letter's
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['C'])
+    await frames()
+    const then = wrapper.findAll('[data-test="contact-row"]').map((r) => r.element)
+    expect(then.length).toBeGreaterThan(first.length)
+    expect(then.slice(0, first.length)).toEqual(first)
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['C', 'H', 'L', 'W', 'Y', 'Z'])
+  })
+
+  it('draws a search result into the rows already drawn, not into new ones', async () => {
+    book = longBook(600)
+    const { wrapper } = await mountPicker()
+    await frames()
+    const before = wrapper.findAll('[data-test="contact-row"]').map((r) => r.element)
+    await wrapper.find('input').setValue('李')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    const after = wrapper.findAll('[data-test="contact-row"]')
+    expect(after.length).toBeGreaterThan(5)
+    expect(after.every((r) => r.text().includes('李'))).toBe(true)
+    expect(after.map((r) => r.element)).toEqual(before.slice(0, after.length))
+  })
+
+  it.each([
+    ['while the book is read', 0],
+    ['while the list is drawn', 3],
+  ])('asks for no more frames once the page is gone %s', async (_, framesFirst) => {
     book = longBook(2000)
     const { page, wrapper } = await mountPicker()
+    for (let i = 0; i < framesFirst; i++) {
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+    }
     window.dispatchEvent(new Event('scroll'))
     for (const fn of page.hooks.unload) (fn as () => void)()
     open.splice(0)

@@ -55,12 +55,20 @@ function rowTop(name: string): number {
   return place(row)
 }
 
+/** the frame after the first one is painted: the rest of the letters are drawn by then */
+function afterFirstFrame() {
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+}
+
+const letters = () => w.findAll('.city-picker__letter').map((l) => l.text()).join('')
+
 async function type(text: string) {
   await w.find('.city-picker__search input').setValue(text)
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
   vi.mocked(findCity).mockClear()
   vi.mocked(returnByEvent).mockClear()
   vi.mocked(toast).mockClear()
@@ -73,6 +81,7 @@ afterEach(() => {
 
 describe('city picker: what it lists', () => {
   it('全国, six hot cities in order, then 685 cities under 22 letters', () => {
+    afterFirstFrame()
     expect(w.find('.city-picker__all').text()).toBe('全国')
     expect(w.findAll('.city-picker__tile').map((t) => t.text())).toEqual(['北京市', '上海市', '杭州市', '西安市', '天津市', '芜湖市'])
     expect(w.findAll('.city-picker__row')).toHaveLength(685)
@@ -82,6 +91,48 @@ describe('city picker: what it lists', () => {
     // table order: the 阿 cities stand before 安达市, and 遵义市 closes the list
     expect(rows.slice(0, 6)).toEqual(['阿尔山市', '阿克苏市', '阿拉尔市', '阿拉山口市', '阿勒泰市', '安达市'])
     expect(rows.at(-1)).toBe('遵义市')
+  })
+
+  it.each([
+    // A ends 968 px down: below the search field, 全国 and the hot cities, 16 rows
+    [915, 'A', 16],
+    [2000, 'AB', 16 + 26],
+  ])('on a screen %i px high the first frame holds the hot cities, every letter of the index and the groups %s; the rest follows', (screen, first, rows) => {
+    const height = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(screen)
+    w.unmount()
+    open()
+    height.mockRestore()
+    expect(w.findAll('.city-picker__tile')).toHaveLength(6)
+    expect(w.findAll('.city-picker__index-item')).toHaveLength(22)
+    expect(letters()).toBe(first)
+    expect(w.findAll('.city-picker__row')).toHaveLength(rows)
+    afterFirstFrame()
+    expect(letters()).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
+    expect(w.findAll('.city-picker__row')).toHaveLength(685)
+  })
+
+  it('nothing is drawn after the page is gone', () => {
+    const box = w.find('.city-picker__list').element
+    w.unmount()
+    afterFirstFrame()
+    expect(box.querySelectorAll('.city-picker__letter')).toHaveLength(1)
+    open() // for afterEach
+  })
+})
+
+describe('city picker: a jump before the rest is drawn', () => {
+  it.each([
+    ['the letter X', async () => w.findAll('.city-picker__index-item').find((i) => i.text() === 'X')!.trigger('click'), () => w.findAll('.city-picker__letter').find((l) => l.text() === 'X')!.element],
+    ['a search for zunyi', async () => {
+      await type('zunyi')
+      vi.advanceTimersByTime(500)
+    }, () => w.findAll('.city-picker__row').find((r) => r.text() === '遵义市')!.element],
+  ])('%s draws every letter first and lands on its place', async (_, jump, target) => {
+    // no frame has come yet: only the first letters stand in the list
+    expect(letters()).toBe('A')
+    await jump()
+    expect(letters()).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
+    expect(scrolls).toEqual([place(target())])
   })
 })
 
@@ -151,6 +202,7 @@ describe('city picker: letter index', () => {
 
 describe('city picker: picks', () => {
   it('天津市 among the hot cities and under T hand back the same twelve digits', async () => {
+    afterFirstFrame()
     await w.findAll('.city-picker__tile').find((t) => t.text() === '天津市')!.trigger('click')
     const row = w.findAll('.city-picker__row').find((r) => r.text() === '天津市')!
     await row.trigger('click')
@@ -161,6 +213,7 @@ describe('city picker: picks', () => {
   })
 
   it('a row of the list hands back its own name and code', async () => {
+    afterFirstFrame()
     const row = w.findAll('.city-picker__row').find((r) => r.text() === '仙桃市')!
     await row.trigger('click')
     expect(returnByEvent).toHaveBeenCalledExactlyOnceWith('city', { citycode: '429004000000', name: '仙桃市' })
