@@ -69,7 +69,21 @@ export default defineConfig(({ mode }) => ({
   // every component here and in Vant is written with setup(): the options API's code is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', cssCodeSplit: true, assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: true,
+    assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The modules two pages or more share (Vant's parts, the shared blocks), outside what a
+          // start loads, go into one file: a pushed page's first visit loads a few files rather
+          // than some twenty small ones, each of which costs the main thread its own turn.
+          groups: [{ name: 'shared', minShareCount: 2, maxModuleSize: 40 * 1024, priority: 5, includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: {
     // `npm run dev` talks to a running local backend (npm start or tsx server/main.ts)
     proxy: Object.fromEntries(['/api', '/oss', '/__device', '/__test__'].map((p) => [p, { target: backend, changeOrigin: false }])),

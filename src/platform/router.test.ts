@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  AHEAD_AFTER_LOCAL_START_MS,
   AHEAD_AFTER_START_MS,
   configureRouter,
   currentPages,
@@ -334,6 +335,16 @@ describe('the code of the pages likely next, fetched once the app is idle', () =
     expect(seen.slice(0, 3)).toEqual([['home'], ['home', 'one'], ['home', 'one', 'three']])
     expect(idle).toEqual([])
     expect(routerState.stack).toEqual([])
+  })
+
+  it('waits less after a start whose code the worker serves from the phone', async () => {
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
+    await step(restartAt('/pages/index/index'))
+    vi.advanceTimersByTime(AHEAD_AFTER_LOCAL_START_MS - 1)
+    expect(idle).toEqual([])
+    vi.advanceTimersByTime(1)
+    await idleMoments(2)
+    expect(loads).toEqual(['index', 'home'])
   })
 
   it('lets a page shown later put its own links next, fetching no page twice and going on past a chunk that fails', async () => {

@@ -113,6 +113,16 @@ const AHEAD_IDLE_TIMEOUT_MS = 2000
  * start's own replies, pictures and checks go first, and its measure stays its own.
  */
 export const AHEAD_AFTER_START_MS = 3000
+/**
+ * The same wait when the app's worker serves its code from the phone's own copy: the code
+ * fetched ahead takes nothing from the network then, only idle moments of the phone.
+ */
+export const AHEAD_AFTER_LOCAL_START_MS = 1000
+
+/** Whether the app's code comes from the phone's own copy (a worker controls the page). */
+function codeIsLocal(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
+}
 let aheadFrom = 0
 
 function whenIdle(fn: () => void): void {
@@ -145,7 +155,7 @@ function fetchAheadOf(path: string): void {
   const ahead = config.ahead
   if (!ahead) return
   const round = ++aheadRound
-  if (!aheadFrom) aheadFrom = Date.now() + AHEAD_AFTER_START_MS
+  if (!aheadFrom) aheadFrom = Date.now() + (codeIsLocal() ? AHEAD_AFTER_LOCAL_START_MS : AHEAD_AFTER_START_MS)
   const wait = aheadFrom - Date.now()
   const later = (fn: () => void) => (wait > 0 ? setTimeout(() => whenIdle(fn), wait) : whenIdle(fn))
   later(() => {
