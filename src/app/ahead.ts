@@ -35,6 +35,7 @@ const AHEAD: Record<string, readonly string[]> = {
     'pages/home/count/mycount',
   ],
   'pages/index/productList': ['pages/index/listDetail/quotation', 'pages/index/city/index'],
+  'pages/index/listDetail/quotation': ['pages/home/userCenter/video'],
   'pages/index/notice/notice': ['pages/index/notice/noticeDetail'],
   'pages/index/message/message': ['pages/index/message/detail'],
   'pages/home/quote/quote': ['pages/home/quote/detail', 'pages/index/listDetail/quotation'],

@@ -42,6 +42,8 @@ async function open(query: Record<string, string> = {}) {
   const h = await mountPage(Pool, { path: 'pages/home/userCenter/video', query })
   await wait(650)
   await flushPromises()
+  // the tiles' part comes with its own code, once the first page is in
+  await vi.waitFor(() => expect(h.wrapper.find('.van-tab__panel .media-pool__grid').exists()).toBe(true))
   return h
 }
 
@@ -106,7 +108,7 @@ describe('picking in the pool', () => {
     const h = await open({ imgtype: '0' })
     const faces = h.wrapper.findAll('.van-tab__panel')[0].findAll('.media-tile__face')
     await faces[2].trigger('click')
-    expect(h.wrapper.find('.video-mask').exists()).toBe(true)
+    await vi.waitFor(() => expect(h.wrapper.find('.video-mask').exists()).toBe(true))
     await faces[0].trigger('click')
     const ticked = h.wrapper.findAll('.van-tab__panel')[0].findAll('.van-checkbox').map((c) => c.attributes('aria-checked'))
     expect(ticked).toEqual(['false', 'false', 'true', 'false'])
@@ -125,13 +127,14 @@ describe('picking in the pool', () => {
   it('shows the empty placeholder and the end for a kind without media', async () => {
     fakeHttp.on(PAGE, pageReply([]))
     const h = await open()
-    expect(h.wrapper.text()).toContain('暂无信息')
+    await vi.waitFor(() => expect(h.wrapper.text()).toContain('暂无信息'))
     expect(h.wrapper.text()).toContain('没有更多了')
   })
 
   it('keeps the keyword for every later tab and closes the search once the reply is in', async () => {
     const h = await open()
     await h.navButton(0)
+    await vi.waitFor(() => expect(h.wrapper.find('.media-pool__search input').exists()).toBe(true))
     const search = h.wrapper.find('.media-pool__search input')
     await search.setValue('03-01')
     await search.trigger('keypress', { key: 'Enter', keyCode: 13 })
@@ -146,6 +149,30 @@ describe('picking in the pool', () => {
 describe('uploading to the pool', () => {
   const file = (name: string, type: string) => ({ path: 'blob:' + name, file: new File([new Uint8Array([1, 2])], name, { type }), size: 2, type })
 
+  it('opens the upload sheet from the upload button, again after it closed, and picks the kind chosen in it', async () => {
+    const h = await open()
+    expect(h.wrapper.find('.van-action-sheet').exists()).toBe(false)
+    pickFiles.mockResolvedValue([])
+    const sheetItems = async () => {
+      await h.wrapper.find('.media-pool__upload').trigger('click')
+      await flushPromises()
+      const sheet = h.wrapper.find('.van-action-sheet')
+      expect(sheet.attributes('style') ?? '').not.toContain('display: none')
+      expect(sheet.find('.van-action-sheet__header').text()).toBe('选择上传类型')
+      return sheet.findAll('.van-action-sheet__item')
+    }
+    const items = await sheetItems()
+    expect(items.map((i) => i.text())).toEqual(['图片', '视频'])
+    await items[1].trigger('click')
+    await vi.waitFor(() => expect(pickFiles).toHaveBeenCalledWith({ accept: 'video' }))
+    await (await sheetItems())[0].trigger('click')
+    await vi.waitFor(() => expect(pickFiles).toHaveBeenLastCalledWith({ accept: 'image' }))
+    // nothing picked: nothing asked of the backend
+    await flushPromises()
+    expect(fakeHttp.sentTo(POLICY)).toHaveLength(0)
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
   it('files a picture under the kind shown when the upload began, even after a tab change', async () => {
     const h = await open()
     let finish!: (r: HttpReply<unknown>) => void
@@ -154,7 +181,7 @@ describe('uploading to the pool', () => {
     await h.wrapper.find('.media-pool__upload').trigger('click')
     const sheet = (h.wrapper.vm as unknown as { $: { setupState: { chooseVideoImage: (i: number) => Promise<void> } } }).$.setupState
     const done = sheet.chooseVideoImage(0)
-    await flushPromises()
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled())
     const sent = upload.mock.calls[0][0]
     expect(sent.url).toBe('http://oss/')
     expect(sent.formData).toMatchObject({ policy: 'p', OSSAccessKeyId: 'LTAI1', signature: 's', success_action_status: '200', name: 'blob:a.JPG' })
