@@ -2,6 +2,7 @@
 // and the browser's history playing the phone's back key.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { resolvePageUrl, type PageQuery } from './url'
+import { whenIdle } from './idle'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 
@@ -125,10 +126,7 @@ function codeIsLocal(): boolean {
 }
 let aheadFrom = 0
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: AHEAD_IDLE_TIMEOUT_MS })
-  else setTimeout(fn, 200)
-}
+const whenAppIdle = (fn: () => void) => whenIdle(fn, AHEAD_IDLE_TIMEOUT_MS)
 
 /** Fetches the next queued page's code in an idle moment of its own, then the one after it. */
 function fetchNextAhead(): void {
@@ -138,7 +136,7 @@ function fetchNextAhead(): void {
   if (path === undefined) return
   fetchedAhead.add(path)
   aheadWaiting = true
-  whenIdle(() => {
+  whenAppIdle(() => {
     void fetchPageCode('/' + path).finally(() => {
       aheadWaiting = false
       fetchNextAhead()
@@ -157,7 +155,7 @@ function fetchAheadOf(path: string): void {
   const round = ++aheadRound
   if (!aheadFrom) aheadFrom = Date.now() + (codeIsLocal() ? AHEAD_AFTER_LOCAL_START_MS : AHEAD_AFTER_START_MS)
   const wait = aheadFrom - Date.now()
-  const later = (fn: () => void) => (wait > 0 ? setTimeout(() => whenIdle(fn), wait) : whenIdle(fn))
+  const later = (fn: () => void) => (wait > 0 ? setTimeout(() => whenAppIdle(fn), wait) : whenAppIdle(fn))
   later(() => {
     void Promise.resolve()
       .then(() => ahead(path))
