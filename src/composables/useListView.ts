@@ -1,8 +1,11 @@
 // Where the screen lies over a long list, in the list's own px, for a list drawn only near
 // the screen. The box that scrolls the list (or the window) is found once the list is
-// drawn; a scroll or a resize measures again at the next frame, once per frame.
+// drawn; a scroll or a resize measures again at the next frame, once per frame, and so does
+// the page's show. While the page is hidden under another one nothing is measured: the
+// list keeps the place it was left at.
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { scrollParentOf } from '@/common/base/rowWindow'
+import { onShow } from '@/platform/page'
 
 export interface ListView { top: number; bottom: number }
 
@@ -18,7 +21,7 @@ export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListVie
   function measure(): void {
     frame = undefined
     const list = listEl.value
-    if (!list) return
+    if (!list || (scroller && !scroller.getClientRects().length)) return
     const rect = list.getBoundingClientRect()
     const box = scroller ? scroller.getBoundingClientRect() : { top: 0 }
     const height = (scroller ? scroller.clientHeight : window.innerHeight) || window.innerHeight || 640
@@ -47,6 +50,7 @@ export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListVie
     })
   })
   window.addEventListener('resize', onScroll)
+  onShow(onScroll)
   onBeforeUnmount(() => {
     detach()
     window.removeEventListener('resize', onScroll)
