@@ -19,6 +19,8 @@ export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListVie
   let frame: number | undefined
 
   function measure(): void {
+    // measured now: a frame still asked for has nothing left to do
+    if (frame !== undefined) cancelAnimationFrame(frame)
     frame = undefined
     const list = listEl.value
     if (!list || (scroller && !scroller.getClientRects().length)) return
