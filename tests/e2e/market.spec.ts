@@ -292,6 +292,10 @@ test.describe('the lot list', () => {
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
     await expect(listRows(page).last()).toContainText(all[all.length - 1].endTime)
 
+    // back to the top
+    await list.locator('.van-back-top').click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+
     // only the rows near the screen are drawn: read every lot once, in order, on the way back up
     const places = list.locator('[role="listitem"]')
     await expect(places.first()).toHaveAttribute('aria-setsize', String(all.length))
@@ -304,10 +308,6 @@ test.describe('the lot list', () => {
     }
     expect([...seen.keys()].sort((a, b) => a - b)).toEqual(all.map((_, i) => i + 1))
     all.forEach((lot, i) => expect(seen.get(i + 1)).toContain(lot.endTime))
-
-    // back to the top
-    await list.locator('.van-back-top').click()
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   })
 
   test('collecting and uncollecting a lot; a refused change keeps the star and shows the message', async ({ page, request }) => {
