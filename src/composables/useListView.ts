@@ -12,6 +12,9 @@ export interface ListView { top: number; bottom: number }
 /**
  * `first` is the stretch counted before the list is measured; `drawn` runs after the
  * list's first rows are drawn, before the view is measured again (to take their heights).
+ * With a first stretch of some height the list is first drawn by it and measured (its
+ * scrolling box looked up) with the next frame, in the layout the browser makes for that
+ * frame anyway; with an empty one it is measured at once, at the cost of a layout of its own.
  */
 export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListView, drawn?: () => void): Ref<ListView> {
   const view = ref<ListView>({ ...first })
@@ -40,11 +43,29 @@ export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListVie
     scroller = null
   }
 
-  watch(listEl, (list) => {
+  function attach(list: HTMLElement): void {
     detach()
-    if (!list) return
     scroller = scrollParentOf(list)
     ;(scroller ?? window).addEventListener('scroll', onScroll, { passive: true })
+  }
+
+  let attaching: number | undefined
+  watch(listEl, (list) => {
+    detach()
+    if (attaching !== undefined) cancelAnimationFrame(attaching)
+    attaching = undefined
+    if (!list) return
+    if (first.bottom > first.top) {
+      attaching = requestAnimationFrame(() => {
+        attaching = undefined
+        if (listEl.value !== list) return
+        attach(list)
+        drawn?.()
+        measure()
+      })
+      return
+    }
+    attach(list)
     measure()
     void nextTick(() => {
       drawn?.()
@@ -57,6 +78,7 @@ export function useListView(listEl: Ref<HTMLElement | undefined>, first: ListVie
     detach()
     window.removeEventListener('resize', onScroll)
     if (frame !== undefined) cancelAnimationFrame(frame)
+    if (attaching !== undefined) cancelAnimationFrame(attaching)
   })
   return view
 }
