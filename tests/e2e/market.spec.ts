@@ -287,7 +287,6 @@ test.describe('the lot list', () => {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 1500 })
     }).toPass({ timeout: 40_000 })
-    await expect(listRows(page)).toHaveCount(all.length)
     const pages = (await appRequests(request, PAGE)).map((r) => Number(r.query.current))
     const lastPage = Math.ceil(all.length / 5) + 1
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
@@ -296,6 +295,19 @@ test.describe('the lot list', () => {
     // back to the top
     await list.locator('.van-back-top').click()
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+
+    // only the rows near the screen are drawn: read every lot once, in order, on the way back up
+    const places = list.locator('[role="listitem"]')
+    await expect(places.first()).toHaveAttribute('aria-setsize', String(all.length))
+    const seen = new Map<number, string>()
+    for (let top = await scroller.evaluate((el) => el.scrollHeight); ; top -= 300) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, Math.max(0, y)), top)
+      await page.waitForTimeout(50)
+      for (const [at, text] of await places.evaluateAll((els) => els.map((el) => [Number(el.getAttribute('aria-posinset')), el.textContent ?? ''] as const))) seen.set(at, text)
+      if (top <= 0) break
+    }
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(all.map((_, i) => i + 1))
+    all.forEach((lot, i) => expect(seen.get(i + 1)).toContain(lot.endTime))
   })
 
   test('collecting and uncollecting a lot; a refused change keeps the star and shows the message', async ({ page, request }) => {

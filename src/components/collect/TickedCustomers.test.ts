@@ -46,6 +46,8 @@ describe('ticked customers', () => {
     try {
       const many = Array.from({ length: 400 }, (_, i) => ({ id: i + 1, customerName: `1380000${String(i).padStart(4, '0')}`, orderCount: i }))
       const { wrapper, selected } = host(many)
+      // the list is measured from the frame after it was drawn
+      await nextTick()
       const rows = () => wrapper.findAll('[data-test="customer-row"]')
       expect(rows().length).toBeGreaterThan(5)
       expect(rows().length).toBeLessThan(100)
@@ -58,16 +60,17 @@ describe('ticked customers', () => {
         await nextTick()
       }
       const boxOf = (name: string) => rows().find((r) => r.text().includes(name))?.find('.van-checkbox')
+      const end = 400 * 66
       expect(boxOf('13800000399')).toBeUndefined()
-      await scrollTo(parseFloat(list.style.height) - 700)
+      await scrollTo(end - 700)
       await boxOf('13800000399')!.trigger('click')
       expect(boxOf('13800000000')).toBeUndefined()
-      await scrollTo(parseFloat(list.style.height) / 2)
+      await scrollTo(end / 2)
       await boxOf('13800000200')!.trigger('click')
       expect(selected.value).toEqual(['201', '400'])
-      // drawn in order, each below the one before
-      const tops = rows().map((r) => parseFloat((r.element as HTMLElement).style.top))
-      expect(tops).toEqual([...tops].sort((x, y) => x - y))
+      // drawn in order, each telling its place in the whole list
+      const places = wrapper.findAll('[role="listitem"]').map((p) => Number(p.attributes('aria-posinset')))
+      expect(places).toEqual(places.map((_, i) => places[0] + i))
       wrapper.unmount()
     } finally {
       vi.useRealTimers()
