@@ -42,6 +42,7 @@ const AHEAD: Record<string, readonly string[]> = {
   'pages/home/myUpload/myUpload': ['pages/home/myUpload/offerList'],
   'pages/home/myUpload/offerList': ['pages/home/myUpload/detail'],
   'pages/home/collection/collection': ['pages/home/collection/group', 'pages/home/collection/searchCom'],
+  'pages/home/collection/group': ['pages/home/collection/list'],
 }
 
 /** The pages likely opened next from `path`, most likely first. */
