@@ -232,8 +232,9 @@ try {
   const app = await installedApp(browser, storage)
   if (!app.controlled) console.log('  warning: the service worker does not control the page; chunks come from the HTTP cache')
   let shell = null
-  const ready = async () => {
-    if (shell && (await atHome(shell))) return shell
+  // fresh: a tab of its own, in which this page was never opened (a retry's first visit is one)
+  const ready = async (fresh = false) => {
+    if (!fresh && shell && (await atHome(shell))) return shell
     await shell?.page.close()
     shell = await openApp(app.ctx, storage)
     return shell
@@ -241,7 +242,7 @@ try {
   for (const row of rows) {
     const runs = [await measure(await ready(), row, ids)]
     const misses = (r) => r.frame > TARGET.frameMs || r.content - (row.wait ?? 0) > TARGET.contentBeyondMs || (r.again && (r.again.frame > TARGET.frameMs || r.again.content - (row.wait ?? 0) > TARGET.contentBeyondMs))
-    for (let i = 0; i < RETRIES && misses(runs[runs.length - 1]); i++) runs.push(await measure(await ready(), row, ids))
+    for (let i = 0; i < RETRIES && misses(runs[runs.length - 1]); i++) runs.push(await measure(await ready(true), row, ids))
     const again = runs.map((r) => r.again).filter(Boolean)
     const frameAgain = again.length ? median(again.map((r) => r.frame)) : null
     const contentAgain = again.length ? median(again.map((r) => r.content)) : null
@@ -258,7 +259,7 @@ try {
   const met = (f, b) => f !== null && f <= TARGET.frameMs && b <= TARGET.contentBeyondMs
   const cell = (n) => String(n ?? '-').padStart(6)
   console.log(`\nevery page pushed from the home tab, logged-in buyer with a long history, ${THROTTLE}x CPU slowdown, worst first`)
-  console.log('  ms from the tap: the first visit of a start (the page\'s code still to load and compile from the phone\'s copy), and the next one')
+  console.log('  ms from the tap: the first visit of a start (the page\'s code from the phone\'s copy, fetched ahead if the app was idle long enough, its first run still to come), and the next one')
   console.log(`  ${'page'.padEnd(46)} ${'waits'.padStart(6)} | first: ${'frame'.padStart(6)} ${'beyond'.padStart(6)} | again: ${'frame'.padStart(6)} ${'beyond'.padStart(6)} | settled`)
   for (const r of results) {
     const notes = [r.settled ? '' : 'never settled', r.top !== r.path ? `ended on ${r.top}` : ''].filter(Boolean).join(', ')
