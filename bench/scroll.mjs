@@ -56,6 +56,14 @@ function pageReply(current, size) {
 }
 
 /** Long tasks seen by the page from now on, over the given work. */
+/** The rows the list holds: it draws only those near the screen, each telling the list's size. */
+async function loadedRows(page) {
+  return page.evaluate(() => {
+    const row = document.querySelector('.lot-list__body [aria-setsize]')
+    return row ? Number(row.getAttribute('aria-setsize')) : document.querySelectorAll('.lot-row').length
+  })
+}
+
 async function longTasksDuring(page, work) {
   await page.evaluate(() => {
     window.__longTasks = []
@@ -133,14 +141,14 @@ try {
     const loading = await longTasksDuring(page, async () => {
       const scroller = page.locator('.pull-list')
       const until = Date.now() + 120_000
-      while ((await page.locator('.lot-row').count()) < ROWS) {
+      while ((await loadedRows(page)) < ROWS) {
         if (Date.now() > until) throw new Error('the list did not reach ' + ROWS + ' rows')
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await page.waitForTimeout(150)
       }
       await page.getByText('没有更多了').waitFor({ timeout: 10_000 }).catch(() => undefined)
     })
-    const rows = await page.locator('.lot-row').count()
+    const rows = await loadedRows(page)
     await page.locator('.pull-list').evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(300)
     if (!(await observerWorks(page))) throw new Error('this chromium reports no long tasks: the figures would mean nothing')
